@@ -1,0 +1,3 @@
+import type { EmbeddedWebViewComponent } from './types';
+
+export declare const EmbeddedWebView: EmbeddedWebViewComponent;

@@ -1,5 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 
 import { snapToEdge, type Point, type Size } from './snap';
 
@@ -17,33 +23,59 @@ const DRAG_SLOP = 4;
  * Lets the user drag its child; on release the child settles at the nearest screen edge. A tap
  * without a drag reaches the child. The position lives here, so it survives every rebuild.
  */
-export function DraggableContainer({ children, initialTop, bottomMargin }: DraggableContainerProps) {
+export function DraggableContainer({
+  children,
+  initialTop,
+  bottomMargin,
+}: DraggableContainerProps) {
   const [position, setPosition] = useState<Point | null>(null);
+  const [dragging, setDragging] = useState(false);
   const screen = useRef<Size>({ width: 0, height: 0 });
+  // The child's size, and where it sits until its first drag.
   const child = useRef<Point & Size>({ x: 0, y: 0, width: 0, height: 0 });
-  const grabbedAt = useRef<Point>({ x: 0, y: 0 });
+  const placed = useRef<Point | null>(null);
+  // Where the child was held, from its top-left corner.
+  const holdAt = useRef<Point>({ x: 0, y: 0 });
   const limits = useRef({ top: initialTop, bottomMargin });
-  limits.current = { top: initialTop, bottomMargin };
+  useEffect(() => {
+    limits.current = { top: initialTop, bottomMargin };
+  }, [initialTop, bottomMargin]);
 
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_, gesture) =>
-        Math.abs(gesture.dx) > DRAG_SLOP || Math.abs(gesture.dy) > DRAG_SLOP,
-      onPanResponderGrant: () => {
-        grabbedAt.current = { x: child.current.x, y: child.current.y };
+  // The handlers read the refs during a gesture, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() => {
+    const place = (at: Point) => {
+      placed.current = at;
+      setPosition(at);
+    };
+    const follow = (gesture: PanResponderGestureState) =>
+      place({ x: gesture.moveX - holdAt.current.x, y: gesture.moveY - holdAt.current.y });
+    const settle = () => {
+      setDragging(false);
+      const at = placed.current ?? child.current;
+      place(snapToEdge(at, child.current, screen.current, limits.current));
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_, gesture) => {
+        if (Math.abs(gesture.dx) <= DRAG_SLOP && Math.abs(gesture.dy) <= DRAG_SLOP) return false;
+        // The movement so far leads back to where the child was touched.
+        const at = placed.current ?? child.current;
+        holdAt.current = {
+          x: gesture.moveX - gesture.dx - at.x,
+          y: gesture.moveY - gesture.dy - at.y,
+        };
+        return true;
       },
-      onPanResponderMove: (_, gesture) => {
-        setPosition({ x: grabbedAt.current.x + gesture.dx, y: grabbedAt.current.y + gesture.dy });
-      },
+      onPanResponderGrant: () => setDragging(true),
+      onPanResponderMove: (_, gesture) => follow(gesture),
+      onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: (_, gesture) => {
-        const letGoAt = { x: grabbedAt.current.x + gesture.dx, y: grabbedAt.current.y + gesture.dy };
-        setPosition(snapToEdge(letGoAt, child.current, screen.current, limits.current));
+        follow(gesture);
+        settle();
       },
-      onPanResponderTerminate: () => {
-        setPosition(snapToEdge(child.current, child.current, screen.current, limits.current));
-      },
-    }),
-  );
+      onPanResponderTerminate: settle,
+    });
+  });
 
   const onScreenLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -51,8 +83,8 @@ export function DraggableContainer({ children, initialTop, bottomMargin }: Dragg
   };
   const onChildLayout = (event: LayoutChangeEvent) => {
     const { x, y, width, height } = event.nativeEvent.layout;
-    const origin = position ?? { x: 0, y: initialTop };
-    child.current = { x: origin.x + x, y: origin.y + y, width, height };
+    // Laid out in the top-centre row until the first drag, at the slot's origin after it.
+    child.current = { x, y: y + initialTop, width, height };
   };
 
   // One slot element throughout, so that the child is never re-mounted mid-gesture.
@@ -65,14 +97,21 @@ export function DraggableContainer({ children, initialTop, bottomMargin }: Dragg
             : [styles.topCentre, { top: initialTop }]
         }
         pointerEvents="box-none"
-        {...responder.panHandlers}>
+        {...responder.panHandlers}
+      >
         <View onLayout={onChildLayout}>{children}</View>
       </View>
+      {/*
+        Over everything while dragging: in a browser the page's iframe would otherwise take the
+        pointer's events, and a release over the child would count as a click on it.
+      */}
+      {dragging && <View style={StyleSheet.absoluteFill} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  topCentre: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  placed: { position: 'absolute' },
+  // A drag must not select text either: a browser would drag the selection on the next one.
+  topCentre: { position: 'absolute', left: 0, right: 0, alignItems: 'center', userSelect: 'none' },
+  placed: { position: 'absolute', userSelect: 'none' },
 });

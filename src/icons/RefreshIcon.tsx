@@ -7,5 +7,5 @@ interface RefreshIconProps {
 
 /** The Material "refresh" glyph, shared by the floating button and the error dialog. */
 export function RefreshIcon({ color = '#000000', size = 24 }: RefreshIconProps) {
-  return <MaterialIcons name="refresh" color={color} size={size} testID="refresh-icon" />;
+  return <MaterialIcons name="refresh" color={color} size={size} />;
 }

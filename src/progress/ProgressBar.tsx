@@ -21,7 +21,8 @@ export function ProgressBar({ value, trackColor, barColor, testID }: ProgressBar
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
-      style={[styles.track, { backgroundColor: trackColor }]}>
+      style={[styles.track, { backgroundColor: trackColor }]}
+    >
       <View style={[styles.bar, { width: `${fraction * 100}%`, backgroundColor: barColor }]} />
     </View>
   );

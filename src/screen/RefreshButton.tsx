@@ -16,7 +16,8 @@ export function RefreshButton({ onPress }: RefreshButtonProps) {
       role="button"
       aria-label="Refresh"
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
       <RefreshIcon color="#21005D" />
     </Pressable>
   );

@@ -78,7 +78,8 @@ describe('the back stack', () => {
   it('asks the screen for each back action, also while an earlier one waits', async () => {
     const stack = createBackStack(jest.fn());
     const answers = [deferred<boolean>(), deferred<boolean>()];
-    const screen = jest.fn(() => answers[screen.mock.calls.length - 1].promise);
+    let asked = 0;
+    const screen = jest.fn((): Promise<boolean> => answers[asked++].promise);
     stack.push(screen);
     stack.dispatch();
     stack.dispatch();

@@ -6,7 +6,11 @@ import { isLoadErrorCode } from './loadError';
 import { nativeWebViewProps, percentFromNativeProgress } from './nativeMapping';
 import type { EmbeddedWebViewComponent, WebViewController } from './types';
 
-const gone = () => Promise.reject(new Error('The web view is no longer on the screen'));
+// The view calls run synchronously, so a failure is turned into a failed result here.
+async function onView(view: WebView | null, call: (view: WebView) => void): Promise<void> {
+  if (!view) throw new Error('The web view is no longer on the screen');
+  call(view);
+}
 
 export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
   const { startAddress, settings, testID } = props;
@@ -20,10 +24,10 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
 
   useEffect(() => {
     const controller: WebViewController = {
-      reload: () => (view.current ? Promise.resolve(view.current.reload()) : gone()),
+      reload: () => onView(view.current, (native) => native.reload()),
       // The library has no getter; every native event carries the flag, so use the last one.
-      canGoBack: () => (view.current ? Promise.resolve(canGoBack.current) : gone()),
-      goBack: () => (view.current ? Promise.resolve(view.current.goBack()) : gone()),
+      canGoBack: () => onView(view.current, () => {}).then(() => canGoBack.current),
+      goBack: () => onView(view.current, (native) => native.goBack()),
     };
     handlers.current.onCreated(controller);
   }, []);

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps, WebViewController } from './types';
 
@@ -108,18 +108,26 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The same element on every render: a rebuild neither re-creates nor re-points the frame.
   return useMemo(
-    () =>
-      createElement('iframe', {
-        ref: frame,
-        src: startAddress,
-        title: 'Website',
-        'data-testid': testID,
-        style: frameStyle,
-      }),
+    () => (
+      <iframe
+        ref={frame}
+        src={startAddress}
+        title="Website"
+        data-testid={testID}
+        style={frameStyle}
+      />
+    ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 };
 
-const frameStyle = { flex: 1, width: '100%', height: '100%', border: 'none', display: 'block' };
+const frameStyle = {
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  border: 'none',
+  display: 'block',
+} as const;

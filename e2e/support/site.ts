@@ -1,0 +1,96 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+export const APP_PATH = '/__app';
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head>` +
+  `<body><h1 id="title">${title}</h1>${body}</body></html>`;
+
+/** The little site the app is tested against: three linked pages and two faulty ones. */
+const PAGES: Record<string, { status: number; html: string }> = {
+  '/': {
+    status: 200,
+    html: page(
+      'Home',
+      '<a id="next" href="/second">Second</a> <a id="image" href="/broken-image">Image</a>',
+    ),
+  },
+  '/second': { status: 200, html: page('Second', '<a id="next" href="/third">Third</a>') },
+  '/third': { status: 200, html: page('Third', '<p>The end.</p>') },
+  '/broken-image': {
+    status: 200,
+    html: page('Broken image', '<img id="missing" src="/no-such-image.png" alt="gone">'),
+  },
+  '/not-found': { status: 404, html: page('Not found', '<p>Nothing here.</p>') },
+};
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+export interface TestSite {
+  origin: string;
+  /** How often each site path was asked for. */
+  requests: Map<string, number>;
+  /** While down, every site request has its connection cut; the app itself is still served. */
+  down: boolean;
+  close(): Promise<void>;
+}
+
+/** Serves the site at the origin's root and the app's web export beside it, under APP_PATH. */
+export async function startSite(appDir: string, port = 0): Promise<TestSite> {
+  const requests = new Map<string, number>();
+  const site: TestSite = { origin: '', requests, down: false, close: async () => {} };
+
+  const server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path === APP_PATH || path.startsWith(`${APP_PATH}/`)) {
+      const relative = normalize(path.slice(APP_PATH.length) || '/').replace(/^(\.\.[/\\])+/, '');
+      let file = join(appDir, relative);
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(appDir, 'index.html');
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+      createReadStream(file).pipe(response);
+      return;
+    }
+    if (site.down) {
+      request.socket.destroy();
+      return;
+    }
+    requests.set(path, (requests.get(path) ?? 0) + 1);
+    const found = PAGES[path];
+    response.writeHead(found?.status ?? 404, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    });
+    response.end(found?.html ?? page('Missing', ''));
+  });
+
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  site.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  site.close = () =>
+    new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return site;
+}
+
+/** A port that was free a moment ago, for an export that must know its origin in advance. */
+export async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}

@@ -1,0 +1,265 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MyApp } from '../main';
+import type { EmbeddedWebViewProps, WebViewController } from '../webview/types';
+
+// The web view and the system back action, faked at the app's own adapters.
+jest.mock('../webview/EmbeddedWebView', () => {
+  const fakeWebView = { renders: 0, props: undefined as unknown as EmbeddedWebViewProps };
+  return {
+    fakeWebView,
+    EmbeddedWebView: (props: EmbeddedWebViewProps) => {
+      fakeWebView.renders += 1;
+      fakeWebView.props = props;
+      return null;
+    },
+  };
+});
+jest.mock('../shell/platform', () => {
+  const systemBack = { press: () => {} };
+  return {
+    systemBack,
+    subscribeSystemBack: (onBack: () => void) => {
+      systemBack.press = onBack;
+      return () => {};
+    },
+    leaveApp: jest.fn(),
+    showTitle: jest.fn(),
+  };
+});
+
+const { fakeWebView } = jest.requireMock('../webview/EmbeddedWebView') as {
+  fakeWebView: { renders: number; props: EmbeddedWebViewProps };
+};
+const platform = jest.requireMock('../shell/platform') as {
+  systemBack: { press: () => void };
+  leaveApp: jest.Mock;
+  showTitle: jest.Mock;
+};
+
+type Answer = boolean | Error | Promise<unknown> | string;
+
+function fakeController(canGoBack: Answer = false) {
+  return {
+    reload: jest.fn(() => new Promise<void>(() => {})),
+    canGoBack: jest.fn(() =>
+      canGoBack instanceof Error
+        ? Promise.reject(canGoBack)
+        : (Promise.resolve(canGoBack) as Promise<boolean>),
+    ),
+    goBack: jest.fn(() => Promise.resolve()),
+  } satisfies WebViewController;
+}
+
+const nextFrame = () => act(() => jest.advanceTimersToNextTimer());
+const settle = () => act(async () => {});
+const barValue = () => screen.getByTestId('progress-bar').props['aria-valuenow'];
+const report = {
+  created: (controller: WebViewController) => act(() => fakeWebView.props.onCreated(controller)),
+  progress: (percent: number) => act(() => fakeWebView.props.onProgress(percent)),
+  loadError: () => act(() => fakeWebView.props.onLoadError({ code: -2, description: 'lookup' })),
+};
+const pressBack = async () => {
+  act(() => platform.systemBack.press());
+  await settle();
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeWebView.renders = 0;
+  platform.leaveApp.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the screen', () => {
+  it('starts with an empty, determinate bar and the refresh button', () => {
+    render(<MyApp />);
+    const bar = screen.getByTestId('progress-bar');
+    expect(bar.props.role).toBe('progressbar');
+    expect(barValue()).toBe(0);
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({
+      height: 4,
+      backgroundColor: '#000000',
+    });
+    expect(StyleSheet.flatten(bar.children[0].props.style)).toMatchObject({
+      width: '0%',
+      backgroundColor: '#F44336',
+    });
+    const button = screen.getByTestId('refresh-button');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+    });
+    expect(screen.UNSAFE_getByProps({ name: 'refresh' })).toBeTruthy();
+  });
+
+  it('hands the title to the platform', () => {
+    render(<MyApp />);
+    expect(platform.showTitle).toHaveBeenCalledWith('Kestrelle App');
+  });
+
+  it('gives the web view the start address and its settings, the same at every build', () => {
+    render(<MyApp />);
+    const first = fakeWebView.props;
+    expect(first.startAddress).toBe('http://kestrelle.test');
+    expect(first.settings).toEqual({
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserGesture: true,
+      zoomEnabled: true,
+      pageDebuggingEnabled: false,
+    });
+    report.progress(50);
+    nextFrame();
+    expect(fakeWebView.props).not.toBe(first);
+    expect(fakeWebView.props.settings).toBe(first.settings);
+    expect(fakeWebView.props.startAddress).toBe(first.startAddress);
+  });
+});
+
+describe('load progress', () => {
+  it('follows each report, one rebuild per frame', () => {
+    render(<MyApp />);
+    const builds = fakeWebView.renders;
+    for (const [percent, shown] of [
+      [10, 10],
+      [45, 45],
+      [100, 100],
+      [100, 100],
+      [250, 100],
+      [-5, 0],
+    ]) {
+      report.progress(percent);
+      nextFrame();
+      expect(barValue()).toBe(shown);
+    }
+    // A repeated value still rebuilds.
+    expect(fakeWebView.renders).toBe(builds + 6);
+  });
+
+  it('rebuilds once for several reports between two frames, showing the last', () => {
+    render(<MyApp />);
+    const builds = fakeWebView.renders;
+    report.progress(10);
+    report.progress(45);
+    report.progress(100);
+    expect(fakeWebView.renders).toBe(builds);
+    nextFrame();
+    expect(fakeWebView.renders).toBe(builds + 1);
+    expect(barValue()).toBe(100);
+  });
+
+  it('moves the bar before the controller is handed over, and the hand-over rebuilds nothing', () => {
+    render(<MyApp />);
+    report.progress(30);
+    nextFrame();
+    expect(barValue()).toBe(30);
+    const builds = fakeWebView.renders;
+    report.created(fakeController());
+    act(() => jest.runOnlyPendingTimers());
+    expect(fakeWebView.renders).toBe(builds);
+  });
+
+  it('keeps a full bar through a reload and a step back until the next report', async () => {
+    render(<MyApp />);
+    const controller = fakeController(true);
+    report.created(controller);
+    report.progress(100);
+    nextFrame();
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await pressBack();
+    act(() => jest.runOnlyPendingTimers());
+    expect(barValue()).toBe(100);
+    report.progress(10);
+    nextFrame();
+    expect(barValue()).toBe(10);
+  });
+});
+
+describe('the refresh button', () => {
+  it('starts one reload per press, in order, none waited for', () => {
+    render(<MyApp />);
+    const controller = fakeController();
+    report.created(controller);
+    const builds = fakeWebView.renders;
+    for (let press = 0; press < 3; press += 1) {
+      fireEvent.press(screen.getByTestId('refresh-button'));
+    }
+    expect(controller.reload).toHaveBeenCalledTimes(3);
+    act(() => jest.runOnlyPendingTimers());
+    expect(fakeWebView.renders).toBe(builds);
+  });
+
+  it('shows nothing and changes nothing when the reload fails', async () => {
+    render(<MyApp />);
+    const controller = fakeController();
+    controller.reload.mockImplementation(() => Promise.reject(new Error('gone')));
+    report.created(controller);
+    report.progress(100);
+    nextFrame();
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await settle();
+    expect(barValue()).toBe(100);
+    expect(screen.queryByTestId('load-error-dialog')).toBeNull();
+  });
+
+  it('does nothing before the hand-over, then uses the newest controller', () => {
+    render(<MyApp />);
+    expect(() => fireEvent.press(screen.getByTestId('refresh-button'))).not.toThrow();
+    const first = fakeController();
+    const second = fakeController();
+    report.created(first);
+    report.created(second);
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    expect(first.reload).not.toHaveBeenCalled();
+    expect(second.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the back action', () => {
+  it.each<[string, Answer | undefined, number, boolean]>([
+    ['steps back when there is an earlier page', true, 1, false],
+    ['leaves the app on the first page', false, 0, true],
+    ['does nothing when the query fails', new Error('unreachable'), 0, false],
+    ['does nothing when the answer is not a boolean', 'yes', 0, false],
+    ['stays before the controller is handed over', undefined, 0, false],
+  ])('%s', async (_, canGoBack, goBacks, leaves) => {
+    render(<MyApp />);
+    const controller = fakeController(canGoBack ?? false);
+    if (canGoBack !== undefined) report.created(controller);
+    await pressBack();
+    expect(controller.canGoBack).toHaveBeenCalledTimes(canGoBack === undefined ? 0 : 1);
+    expect(controller.goBack).toHaveBeenCalledTimes(goBacks);
+    expect(platform.leaveApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it('runs overlapping back actions each on their own', async () => {
+    render(<MyApp />);
+    let answer!: (canGoBack: boolean) => void;
+    const waiting = new Promise<boolean>((resolve) => (answer = resolve));
+    const controller = fakeController(waiting);
+    report.created(controller);
+    act(() => platform.systemBack.press());
+    act(() => platform.systemBack.press());
+    expect(controller.canGoBack).toHaveBeenCalledTimes(2);
+    answer(true);
+    await settle();
+    expect(controller.goBack).toHaveBeenCalledTimes(2);
+    expect(platform.leaveApp).not.toHaveBeenCalled();
+  });
+
+  it('goes back with the controller stored when the answer comes', async () => {
+    render(<MyApp />);
+    let answer!: (canGoBack: boolean) => void;
+    const first = fakeController(new Promise<boolean>((resolve) => (answer = resolve)));
+    const second = fakeController();
+    report.created(first);
+    act(() => platform.systemBack.press());
+    report.created(second);
+    answer(true);
+    await settle();
+    expect(first.goBack).not.toHaveBeenCalled();
+    expect(second.goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -9,3 +9,14 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { startAddress: 'http://kestrelle.test' } } },
 }));
+
+// The glyph font loads asynchronously and would update the icon after a test has moved on.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    __esModule: true,
+    default: ({ name, ...props }: { name: string }) =>
+      createElement(Text, { name, ...props }, name),
+  };
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../main';
@@ -261,5 +261,85 @@ describe('the back action', () => {
     await settle();
     expect(first.goBack).not.toHaveBeenCalled();
     expect(second.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('load errors', () => {
+  const dialogs = () => screen.queryAllByTestId('load-error-dialog');
+  const pressNewestOk = () => fireEvent.press(screen.getAllByTestId('load-error-ok').at(-1)!);
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('opens the French dialog, whose button closes it and then reloads', async () => {
+    render(<MyApp />);
+    const controller = fakeController();
+    report.created(controller);
+    report.progress(100);
+    nextFrame();
+    await act(async () => report.loadError());
+    const [dialog] = dialogs();
+    expect(within(dialog).getByText('ERREUR !')).toBeOnTheScreen();
+    expect(
+      within(dialog).getByText(
+        'Une erreur s est produite !! \n Veuillez vérifier votre connectivité et réessayer !',
+      ),
+    ).toBeOnTheScreen();
+    // The bar stays as it was beneath the dialog.
+    expect(barValue()).toBe(100);
+
+    pressNewestOk();
+    wait(224);
+    expect(controller.reload).not.toHaveBeenCalled();
+    wait(2);
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    wait(300);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('stacks a dialog per report and refuses back actions until the last one is gone', async () => {
+    render(<MyApp />);
+    const controller = fakeController(true);
+    report.created(controller);
+    await act(async () => {
+      report.loadError();
+      report.loadError();
+      report.loadError();
+    });
+    expect(dialogs()).toHaveLength(3);
+
+    for (let open = 3; open > 0; open -= 1) {
+      await pressBack();
+      expect(controller.canGoBack).not.toHaveBeenCalled();
+      pressNewestOk();
+      wait(226 + 300);
+      expect(dialogs()).toHaveLength(open - 1);
+    }
+    expect(controller.reload).toHaveBeenCalledTimes(3);
+
+    await pressBack();
+    expect(controller.canGoBack).toHaveBeenCalledTimes(1);
+    expect(controller.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the refresh button beneath from being pressed', async () => {
+    render(<MyApp />);
+    const controller = fakeController();
+    report.created(controller);
+    await act(async () => report.loadError());
+    fireEvent.press(screen.getByTestId('load-error-barrier'));
+    expect(screen.getByTestId('refresh-button')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-error-barrier')).toBeOnTheScreen();
+    expect(controller.reload).not.toHaveBeenCalled();
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('closes on a press before the hand-over, reloading nothing', async () => {
+    render(<MyApp />);
+    await act(async () => report.loadError());
+    pressNewestOk();
+    wait(226 + 300);
+    expect(dialogs()).toHaveLength(0);
+    const controller = fakeController();
+    report.created(controller);
+    expect(controller.reload).not.toHaveBeenCalled();
   });
 });

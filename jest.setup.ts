@@ -16,7 +16,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     __esModule: true,
-    default: ({ name, ...props }: { name: string }) =>
-      createElement(Text, { name, ...props }, name),
+    // Keeps the icon's props, so a test can find it by name.
+    default: (props: { name: string }) => createElement(Text, props as object, props.name),
   };
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyApp } from '../main';
 import type { EmbeddedWebViewProps, WebViewController } from '../webview/types';
@@ -93,6 +94,23 @@ describe('the screen', () => {
       borderRadius: 28,
     });
     expect(screen.UNSAFE_getByProps({ name: 'refresh' })).toBeTruthy();
+  });
+
+  it('keeps the content in the safe area and starts the button below the status bar', () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, bottom: 16, left: 0, right: 0 });
+    try {
+      render(<MyApp />);
+    } finally {
+      insets.mockImplementation(usual);
+    }
+    expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(
+      expect.arrayContaining(['left', 'top', 'right', 'bottom']),
+    );
+    let slot = screen.getByTestId('refresh-button').parent;
+    while (slot && StyleSheet.flatten(slot.props.style)?.top === undefined) slot = slot.parent;
+    expect(StyleSheet.flatten(slot?.props.style)).toMatchObject({ top: 24, alignItems: 'center' });
   });
 
   it('hands the title to the platform', () => {

@@ -68,7 +68,7 @@ const progressEvent = (report: number) => ({
 
 const frame = () => act(() => jest.advanceTimersByTime(FRAME_MS));
 
-interface Run {
+export interface StormRun {
   stateChanges: number;
   rebuilds: number;
   commits: number;
@@ -79,7 +79,7 @@ interface Run {
   frameMs?: number;
 }
 
-function storm(size: number, framePerReport: boolean): Run {
+function storm(size: number, framePerReport: boolean): StormRun {
   const view = render(
     <Profiler id="app" onRender={() => (counts.commits += 1)}>
       <MyApp />
@@ -105,7 +105,7 @@ function storm(size: number, framePerReport: boolean): Run {
     frame();
     frameMs = now() - delivered;
   }
-  const run: Run = {
+  const run: StormRun = {
     ...counts,
     webViewRenders: platform.renders - firstRenders,
     usPerReport: ((delivered - start) * 1000) / size,

@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { runInProject } from '../e2e/support/scratch';
+import type { StormRun } from './progress.bench';
 import { APP_PATH, freePort, startSite, type TestSite } from '../e2e/support/site';
 import { launchChromium } from '../e2e/support/web';
 
@@ -78,16 +79,8 @@ function section(heading: string, how: string, body: string): void {
 
 // 1. Progress storm --------------------------------------------------------------------------
 
-interface StormResult {
-  size: number;
-  framePerReport: boolean;
-  stateChanges: number;
-  rebuilds: number;
-  commits: number;
-  webViewRenders: number;
-  usPerReport: number;
-  frameMs?: number;
-}
+/** One storm as the Jest side writes it. */
+type StormResult = StormRun & { size: number; framePerReport: boolean };
 
 async function runStorms(workDir: string): Promise<StormResult[]> {
   const out = join(workDir, 'progress.json');

@@ -93,7 +93,9 @@ describe('the screen', () => {
       height: 56,
       borderRadius: 28,
     });
-    expect(screen.UNSAFE_getByProps({ name: 'refresh' })).toBeTruthy();
+    expect(
+      within(button).getByTestId('refresh-icon', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('keeps the content in the safe area and starts the button below the status bar', () => {

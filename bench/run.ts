@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, readdir, rm, stat, symlink } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -172,15 +172,7 @@ async function expoExport(
 async function exportAll(workDir: string, appOrigin: string): Promise<Exports> {
   const baseline = await createBaseline(workDir);
   const out = (name: string) => join(workDir, name);
-  // Metro's shared transform cache keeps the app config that a web bundle inlines, whatever start
-  // address the export is given; a cache of this run's own makes the export use this run's.
-  const appTemp = out('app-web-temp');
-  await mkdir(appTemp);
-  const app = {
-    KESTRELLE_START_ADDRESS: appOrigin,
-    KESTRELLE_WEB_BASE_URL: APP_PATH,
-    TMPDIR: appTemp,
-  };
+  const app = { KESTRELLE_START_ADDRESS: appOrigin, KESTRELLE_WEB_BASE_URL: APP_PATH };
   // Sizes do not depend on the machine's load, so the four exports share it.
   const [appWeb, baselineWeb, appAndroid, baselineAndroid] = await Promise.all([
     expoExport(ROOT, 'web', out('app-web'), app),

@@ -1,4 +1,4 @@
-import { open, readFile } from 'node:fs/promises';
+import { open, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { createScratchProject, removeScratchProject, runInProject } from './support/scratch';
@@ -45,4 +45,32 @@ it('bundles the app for Android as Hermes bytecode', async () => {
   } finally {
     await file.close();
   }
+}, 240000);
+
+it('builds each web export with its own start address, whatever the bundler cached', async () => {
+  const inlined = async (address: string, outputDir: string) => {
+    await runInProject(
+      dir,
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+      {
+        KESTRELLE_START_ADDRESS: address,
+      },
+    );
+    const scripts = join(dir, outputDir, '_expo', 'static', 'js', 'web');
+    const bundle = (
+      await Promise.all(
+        (await readdir(scripts)).map((name) => readFile(join(scripts, name), 'utf8')),
+      )
+    ).join('\n');
+    return ['http://kestrelle-one.test', 'http://kestrelle-two.test'].filter((known) =>
+      bundle.includes(known),
+    );
+  };
+  await expect(inlined('http://kestrelle-one.test', 'web-one')).resolves.toEqual([
+    'http://kestrelle-one.test',
+  ]);
+  await expect(inlined('http://kestrelle-two.test', 'web-two')).resolves.toEqual([
+    'http://kestrelle-two.test',
+  ]);
 }, 240000);

@@ -11,13 +11,10 @@ import { APP_PATH } from './site';
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..', '..');
 
-/**
- * Exports the app for the web with the given start address, hosted under APP_PATH. The bundler's
- * cache is cleared: it would otherwise keep the address of an earlier export.
- */
+/** Exports the app for the web with the given start address, hosted under APP_PATH. */
 export async function exportWeb(startAddress: string): Promise<string> {
   const outputDir = mkdtempSync(join(tmpdir(), 'kestrelle-web-'));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -1,30 +1,26 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { runInProject } from './scratch';
 import { APP_PATH } from './site';
 
-const run = promisify(execFile);
 const ROOT = join(__dirname, '..', '..');
 
 /** Exports the app for the web with the given start address, hosted under APP_PATH. */
 export async function exportWeb(startAddress: string): Promise<string> {
   const outputDir = mkdtempSync(join(tmpdir(), 'kestrelle-web-'));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
+  await runInProject(
+    ROOT,
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
       KESTRELLE_START_ADDRESS: startAddress,
       KESTRELLE_WEB_BASE_URL: APP_PATH,
     },
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  );
   return outputDir;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useLatest } from '../state/useLatest';
 import { RefreshIcon } from '../icons/RefreshIcon';
 import { NATIVE_DRIVER } from './nativeDriver';
 import {
@@ -25,10 +26,7 @@ interface ConfirmButtonProps {
 /** The dialog's pill-shaped button: it gives way under a press, then closes and confirms. */
 export function ConfirmButton({ color, onClose, onConfirm }: ConfirmButtonProps) {
   const [scale] = useState(() => new Animated.Value(1));
-  const latest = useRef({ onClose, onConfirm });
-  useEffect(() => {
-    latest.current = { onClose, onConfirm };
-  });
+  const latestRef = useLatest({ onClose, onConfirm });
 
   const sequence = useRef<PressSequence>(null);
   useEffect(() => {
@@ -42,12 +40,12 @@ export function ConfirmButton({ color, onClose, onConfirm }: ConfirmButtonProps)
     const created = createPressSequence({
       shrink: () => scaleTo(PRESSED_SCALE, SHRINK_MS),
       grow: () => scaleTo(1, GROW_MS),
-      close: () => latest.current.onClose(),
-      confirm: () => latest.current.onConfirm(),
+      close: () => latestRef.current.onClose(),
+      confirm: () => latestRef.current.onConfirm(),
     });
     sequence.current = created;
     return () => created.cancel();
-  }, [scale]);
+  }, [scale, latestRef]);
 
   return (
     <Animated.View style={[styles.frame, { transform: [{ scale }] }]}>

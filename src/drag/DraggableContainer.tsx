@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   PanResponder,
   StyleSheet,
@@ -7,6 +7,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { useLatest } from '../state/useLatest';
 import { snapToEdge, type Point, type Size } from './snap';
 
 interface DraggableContainerProps {
@@ -36,10 +37,7 @@ export function DraggableContainer({
   const placed = useRef<Point | null>(null);
   // Where the child was held, from its top-left corner.
   const holdAt = useRef<Point>({ x: 0, y: 0 });
-  const limits = useRef({ top: initialTop, bottomMargin });
-  useEffect(() => {
-    limits.current = { top: initialTop, bottomMargin };
-  }, [initialTop, bottomMargin]);
+  const limits = useLatest({ top: initialTop, bottomMargin });
 
   // The handlers read the refs during a gesture, never while rendering.
   // eslint-disable-next-line react-hooks/refs

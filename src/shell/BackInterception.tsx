@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
+import { useLatest } from '../state/useLatest';
 import type { BackAnswer } from './backStack';
 import { useBackStack } from './BackStackContext';
 
@@ -11,10 +12,7 @@ interface BackInterceptionProps {
 /** Puts its screen on the back stack for as long as it is mounted; the newest handler answers. */
 export function BackInterception({ onBack, children }: BackInterceptionProps) {
   const backStack = useBackStack();
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => backStack.push(() => latest.current()), [backStack]);
+  const latestRef = useLatest(onBack);
+  useEffect(() => backStack.push(() => latestRef.current()), [backStack, latestRef]);
   return children;
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useLatest } from '../state/useLatest';
 import { isLoadErrorCode } from './loadError';
 import { nativeWebViewProps, percentFromNativeProgress } from './nativeMapping';
 import type { EmbeddedWebViewComponent, WebViewController } from './types';
@@ -17,10 +18,7 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
   // Reports go to the newest handlers, taken over once a render has been committed.
-  const handlers = useRef(props);
-  useEffect(() => {
-    handlers.current = props;
-  });
+  const handlersRef = useLatest(props);
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -29,8 +27,8 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
       canGoBack: () => onView(view.current, () => {}).then(() => canGoBack.current),
       goBack: () => onView(view.current, (native) => native.goBack()),
     };
-    handlers.current.onCreated(controller);
-  }, []);
+    handlersRef.current.onCreated(controller);
+  }, [handlersRef]);
 
   // The same element on every render, so a rebuild sends nothing to the native view.
   return useMemo(
@@ -46,17 +44,17 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
         onLoadProgress={({ nativeEvent }) => {
           canGoBack.current = nativeEvent.canGoBack;
           const percent = percentFromNativeProgress(nativeEvent.progress);
-          if (percent !== null) handlers.current.onProgress(percent);
+          if (percent !== null) handlersRef.current.onProgress(percent);
         }}
         onError={(event) => {
           // Keeps the library's own error page off the screen.
           event.preventDefault();
           const { code, description } = event.nativeEvent;
-          if (isLoadErrorCode(code)) handlers.current.onLoadError({ code, description });
+          if (isLoadErrorCode(code)) handlersRef.current.onLoadError({ code, description });
         }}
       />
     ),
-    [startAddress, settings, testID],
+    [startAddress, settings, testID, handlersRef],
   );
 };
 

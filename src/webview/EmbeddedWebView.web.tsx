@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 
+import { useLatest } from '../state/useLatest';
 import type { EmbeddedWebViewComponent, EmbeddedWebViewProps, WebViewController } from './types';
 
 // The browser tells a frame's parent only when a load has ended, so a started load is reported
@@ -94,15 +95,12 @@ function followFrame(frame: HTMLIFrameElement, startAddress: string, reports: ()
 export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
   const { startAddress, testID } = props;
   const frame = useRef<HTMLIFrameElement>(null);
-  const handlers = useRef(props);
-  useEffect(() => {
-    handlers.current = props;
-  });
+  const handlersRef = useLatest(props);
 
   useEffect(() => {
-    const followed = followFrame(frame.current!, startAddress, () => handlers.current);
-    handlers.current.onProgress(LOAD_STARTED);
-    handlers.current.onCreated(followed.controller);
+    const followed = followFrame(frame.current!, startAddress, () => handlersRef.current);
+    handlersRef.current.onProgress(LOAD_STARTED);
+    handlersRef.current.onCreated(followed.controller);
     return followed.stop;
     // The frame keeps the address it was first given.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -83,6 +83,26 @@ const centre = (b: { x: number; y: number; width: number; height: number }) => (
   y: b.y + b.height / 2,
 });
 
+/** A flick: the whole way in a dozen mouse events, so the first one already leaves the button. */
+async function flick(from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: FLICK_EVENTS });
+  await page.mouse.up();
+}
+const FLICK_EVENTS = 12;
+
+/** Where the refresh button's box is, once it stops moving. */
+async function restingButton() {
+  let last = await box('refresh-button');
+  for (;;) {
+    await page.waitForTimeout(100);
+    const now = await box('refresh-button');
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+}
+
 describe('the screen', () => {
   it('is titled, shows the bar on its black track and the button at the top centre', async () => {
     await openApp();
@@ -242,5 +262,133 @@ describe('load errors', () => {
     await page.getByTestId('load-error-ok').click();
     await expectTitle('Home');
     await until(() => dialogs().count(), 0);
+  });
+});
+
+describe('the refresh button after the screen changes size', () => {
+  const resting = async () => {
+    const b = await restingButton();
+    return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+  };
+
+  it('stays at the top centre before its first drag', async () => {
+    await openApp();
+    await expectTitle('Home');
+    await page.setViewportSize({ width: 300, height: 600 });
+    await until(async () => Math.round(centre(await box('refresh-button')).x), 150);
+    expect((await resting()).top).toBe(0);
+  });
+
+  it('stays on the right edge, wholly on screen, as the window narrows and widens', async () => {
+    await openApp();
+    await expectTitle('Home');
+    // Upper right quarter, nearer the right edge.
+    await drag(centre(await box('refresh-button')), { x: 360, y: 250 });
+    await until(async () => (await resting()).right, 400);
+    const { top } = await resting();
+
+    await page.setViewportSize({ width: 300, height: 800 });
+    await until(async () => (await resting()).right, 300);
+    expect((await resting()).top).toBe(top);
+
+    await page.setViewportSize({ width: 500, height: 800 });
+    await until(async () => (await resting()).right, 500);
+    expect((await resting()).top).toBe(top);
+  });
+
+  it('stays on the bottom edge of a shorter window, and comes up a right edge just enough', async () => {
+    await openApp();
+    await expectTitle('Home');
+    // Lower left quarter, nearer the bottom edge.
+    await drag(centre(await box('refresh-button')), { x: 150, y: 770 });
+    await until(async () => (await resting()).bottom, 800);
+    const { left } = await resting();
+
+    await page.setViewportSize({ width: 400, height: 600 });
+    await until(async () => (await resting()).bottom, 600);
+    expect((await resting()).left).toBe(left);
+
+    // Lower right quarter, nearer the right edge, low down: a shorter window lifts it to its foot.
+    await drag(centre(await restingButton()), { x: 380, y: 520 });
+    await until(async () => (await resting()).right, 400);
+    await page.setViewportSize({ width: 400, height: 500 });
+    await until(async () => (await resting()).bottom, 500);
+    expect((await resting()).right).toBe(400);
+  });
+
+  it('is left to the pointer while held, and settles in the new window when let go', async () => {
+    await openApp();
+    await expectTitle('Home');
+    const start = centre(await box('refresh-button'));
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(380, 300, { steps: 20 });
+    await until(async () => Math.round(centre(await box('refresh-button')).x), 380);
+
+    await page.setViewportSize({ width: 300, height: 800 });
+    await page.waitForTimeout(300);
+    expect(Math.round(centre(await box('refresh-button')).x)).toBe(380);
+
+    await page.mouse.move(280, 300, { steps: 5 });
+    await page.mouse.up();
+    await until(async () => (await resting()).right, 300);
+    expect(site.requests.get('/')).toBe(1);
+  });
+});
+
+describe('the refresh button under a quick drag', () => {
+  it.each([
+    // where the flick ends (the button is held at its centre), where the button comes to rest
+    ['the lower left, nearer the left edge', { x: 60, y: 700 }, { left: 0, centreY: 700 }],
+    ['the lower right, nearer the bottom edge', { x: 300, y: 760 }, { centreX: 300, bottom: 800 }],
+    ['the upper right, low on the right edge', { x: 385, y: 385 }, { right: 400, centreY: 385 }],
+  ])('follows a flick from the top centre to %s, and presses nothing', async (_, to, expected) => {
+    await openApp();
+    await expectTitle('Home');
+    const start = await box('refresh-button');
+    const from = centre(start);
+    // The first mouse event after the press is already off the button, over the site.
+    const first = {
+      x: from.x + (to.x - from.x) / FLICK_EVENTS,
+      y: from.y + (to.y - from.y) / FLICK_EVENTS,
+    };
+    const onButton =
+      first.x >= start.x &&
+      first.x <= start.x + start.width &&
+      first.y >= start.y &&
+      first.y <= start.y + start.height;
+    expect(onButton).toBe(false);
+
+    await flick(from, to);
+    const b = await restingButton();
+    const seen = {
+      left: b.x,
+      top: b.y,
+      right: b.x + b.width,
+      bottom: b.y + b.height,
+      centreX: Math.round(b.x + b.width / 2),
+      centreY: Math.round(b.y + b.height / 2),
+    };
+    expect(seen).toMatchObject(expected);
+    await page.waitForTimeout(300);
+    expect(site.requests.get('/')).toBe(1);
+  });
+
+  it('still reloads once for each tap, before a flick and after it', async () => {
+    await openApp();
+    await expectTitle('Home');
+    await refreshButton().click();
+    await until(() => site.requests.get('/'), 2);
+
+    await flick(centre(await box('refresh-button')), { x: 60, y: 700 });
+    await restingButton();
+    await page.waitForTimeout(300);
+    expect(site.requests.get('/')).toBe(2);
+
+    const moved = centre(await box('refresh-button'));
+    await page.mouse.click(moved.x, moved.y);
+    await until(() => site.requests.get('/'), 3);
+    await page.waitForTimeout(300);
+    expect(site.requests.get('/')).toBe(3);
   });
 });

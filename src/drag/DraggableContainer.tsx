@@ -8,7 +8,8 @@ import {
 } from 'react-native';
 
 import { useLatest } from '../state/useLatest';
-import { snapToEdge, type Point, type Size } from './snap';
+import { usePointerHold } from './pointerHold';
+import { keepOnEdge, snapToEdge, type Point, type Resting, type Size } from './snap';
 
 interface DraggableContainerProps {
   children: ReactNode;
@@ -21,8 +22,9 @@ interface DraggableContainerProps {
 const DRAG_SLOP = 4;
 
 /**
- * Lets the user drag its child; on release the child settles at the nearest screen edge. A tap
- * without a drag reaches the child. The position lives here, so it survives every rebuild.
+ * Lets the user drag its child; on release the child settles at the nearest screen edge, and it
+ * stays on that edge when the screen changes size. A tap without a drag reaches the child. The
+ * position lives here, so it survives every rebuild.
  */
 export function DraggableContainer({
   children,
@@ -30,30 +32,35 @@ export function DraggableContainer({
   bottomMargin,
 }: DraggableContainerProps) {
   const [position, setPosition] = useState<Point | null>(null);
-  const [dragging, setDragging] = useState(false);
   const screen = useRef<Size>({ width: 0, height: 0 });
   // The child's size, and where it sits until its first drag.
   const child = useRef<Point & Size>({ x: 0, y: 0, width: 0, height: 0 });
   const placed = useRef<Point | null>(null);
+  // Set once the child has settled on an edge; unset while it is dragged.
+  const resting = useRef<Resting | null>(null);
   // Where the child was held, from its top-left corner.
   const holdAt = useRef<Point>({ x: 0, y: 0 });
   const limits = useLatest({ top: initialTop, bottomMargin });
+  const pointer = usePointerHold();
 
-  // The handlers read the refs during a gesture, never while rendering.
+  // The handlers read the refs during a gesture or a layout, never while rendering.
   // eslint-disable-next-line react-hooks/refs
-  const [responder] = useState(() => {
+  const [drag] = useState(() => {
     const place = (at: Point) => {
       placed.current = at;
       setPosition(at);
     };
+    const rest = (at: Resting) => {
+      resting.current = at;
+      place(at);
+    };
     const follow = (gesture: PanResponderGestureState) =>
       place({ x: gesture.moveX - holdAt.current.x, y: gesture.moveY - holdAt.current.y });
     const settle = () => {
-      setDragging(false);
       const at = placed.current ?? child.current;
-      place(snapToEdge(at, child.current, screen.current, limits.current));
+      rest(snapToEdge(at, child.current, screen.current, limits.current));
     };
-    return PanResponder.create({
+    const responder = PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_, gesture) => {
         if (Math.abs(gesture.dx) <= DRAG_SLOP && Math.abs(gesture.dy) <= DRAG_SLOP) return false;
         // The movement so far leads back to where the child was touched.
@@ -64,7 +71,10 @@ export function DraggableContainer({
         };
         return true;
       },
-      onPanResponderGrant: () => setDragging(true),
+      onPanResponderGrant: () => {
+        resting.current = null;
+        pointer.takeOver();
+      },
       onPanResponderMove: (_, gesture) => follow(gesture),
       onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: (_, gesture) => {
@@ -73,11 +83,17 @@ export function DraggableContainer({
       },
       onPanResponderTerminate: settle,
     });
+    const resize = (size: Size) => {
+      screen.current = size;
+      // Before the first drag the layout keeps it centred; during one, the release settles it.
+      if (resting.current) rest(keepOnEdge(resting.current, child.current, size, limits.current));
+    };
+    return { responder, resize };
   });
 
   const onScreenLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    screen.current = { width, height };
+    drag.resize({ width, height });
   };
   const onChildLayout = (event: LayoutChangeEvent) => {
     const { x, y, width, height } = event.nativeEvent.layout;
@@ -95,15 +111,11 @@ export function DraggableContainer({
             : [styles.topCentre, { top: initialTop }]
         }
         pointerEvents="box-none"
-        {...responder.panHandlers}
+        {...pointer.viewProps}
+        {...drag.responder.panHandlers}
       >
         <View onLayout={onChildLayout}>{children}</View>
       </View>
-      {/*
-        Over everything while dragging: in a browser the page's iframe would otherwise take the
-        pointer's events, and a release over the child would count as a click on it.
-      */}
-      {dragging && <View style={StyleSheet.absoluteFill} />}
     </View>
   );
 }

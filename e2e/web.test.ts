@@ -319,6 +319,10 @@ describe('the refresh button after the screen changes size', () => {
   it('is left to the pointer while held, and settles in the new window when let go', async () => {
     await openApp();
     await expectTitle('Home');
+    // First to the left edge, where a re-placing would take it back.
+    await drag(centre(await box('refresh-button')), { x: 60, y: 250 });
+    await until(async () => (await resting()).left, 0);
+
     const start = centre(await box('refresh-button'));
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();

@@ -346,6 +346,7 @@ describe('the refresh button under a quick drag', () => {
     ['the lower left, nearer the left edge', { x: 60, y: 700 }, { left: 0, centreY: 700 }],
     ['the lower right, nearer the bottom edge', { x: 300, y: 760 }, { centreX: 300, bottom: 800 }],
     ['the upper right, low on the right edge', { x: 385, y: 385 }, { right: 400, centreY: 385 }],
+    ['beyond the window on the left', { x: -60, y: 600 }, { left: 0, centreY: 600 }],
   ])('follows a flick from the top centre to %s, and presses nothing', async (_, to, expected) => {
     await openApp();
     await expectTitle('Home');

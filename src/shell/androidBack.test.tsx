@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 import { MyApp } from '../main';
 import type { EmbeddedWebViewProps, WebViewController } from '../webview/types';
@@ -57,10 +57,10 @@ function historyWebView() {
   };
 }
 
-// What the activity does for the back button while the app is in front.
+// What React Native's activity sends up for the back button while the app is in front.
 async function pressBack() {
   expect(device.inForeground).toBe(true);
-  act(() => RCTDeviceEventEmitter.emit('hardwareBackPress'));
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   await act(async () => {});
 }
 

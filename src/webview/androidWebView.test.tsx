@@ -4,7 +4,13 @@ import { EmbeddedWebView } from './EmbeddedWebView';
 import { device } from './testing/androidWebViewStandIn';
 import type { EmbeddedWebViewProps, WebViewController } from './types';
 
-jest.mock('react-native-webview', () => require('./testing/androidWebViewStandIn').library());
+jest.mock('react-native-webview', () =>
+  jest
+    .requireActual<typeof import('./testing/androidWebViewStandIn')>(
+      './testing/androidWebViewStandIn',
+    )
+    .library(),
+);
 
 const START_ADDRESS = 'http://kestrelle.test';
 const settings = {

@@ -3,7 +3,11 @@
  * does what RNCWebView, RNCWebViewClient and RNCWebChromeClient do with the props and commands
  * the JavaScript sends. Use it from a test file with:
  *
- *   jest.mock('react-native-webview', () => require('./testing/androidWebViewStandIn').library());
+ *   jest.mock('react-native-webview', () =>
+  jest.requireActual<typeof import('./testing/androidWebViewStandIn')>(
+    './testing/androidWebViewStandIn',
+  ).library(),
+);
  */
 import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 

@@ -20,7 +20,7 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
   // Reports go to the newest handlers, taken over once a render has been committed.
   const handlersRef = useLatest(props);
   // Once the platform has ended a page's process, its native view stays blank for good: a new
-  // one takes its place, loads the start address and hands over a controller of its own.
+  // one takes its place, loads the start address and hands over a new controller.
   const [nativeViewCount, replaceNativeView] = useReducer((count: number) => count + 1, 1);
 
   useEffect(() => {

@@ -34,6 +34,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       ['./plugins/withNetworkSecurityConfig', networkSecurity],
       './plugins/withLeftToRight',
+      // Dark system-bar icons over the light app, in the theme, whatever the device's mode.
+      ['expo-status-bar', { style: 'dark' }],
+      ['expo-navigation-bar', { style: 'dark' }],
     ],
     web: {
       name: APP_NAME,

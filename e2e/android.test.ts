@@ -187,6 +187,47 @@ describe.each(BUILDS)(
   },
 );
 
+/** Each call of `name(` in a source text, up to its matching parenthesis. */
+function callsOf(source: string, name: string): string[] {
+  const calls: string[] = [];
+  for (
+    let start = source.indexOf(`${name}(`);
+    start >= 0;
+    start = source.indexOf(`${name}(`, start + 1)
+  ) {
+    let depth = 0;
+    let end = start + name.length;
+    do {
+      if (source[end] === '(') depth += 1;
+      if (source[end] === ')') depth -= 1;
+      end += 1;
+    } while (depth > 0 && end < source.length);
+    calls.push(source.slice(start, end).replace(/\s+/g, ' '));
+  }
+  return calls;
+}
+
+async function sourceFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile() && /\.(kt|java)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+describe('react-native-webview as Gradle compiles it', () => {
+  it('gives every web view a download listener that does nothing', async () => {
+    const webview = linkedLibraries.find(({ name }) => name === 'react-native-webview');
+    expect(webview).toBeDefined();
+    const listeners: string[] = [];
+    for (const file of await sourceFiles(webview!.sourceDir)) {
+      listeners.push(...callsOf(await readFile(file, 'utf8'), 'setDownloadListener'));
+    }
+    // One listener, whose body is empty: no download manager, no permission request, no toast.
+    expect(listeners).toHaveLength(1);
+    expect(listeners[0]).toMatch(/^setDownloadListener\( ?DownloadListener ?\{[\w, ]*-> ?\} ?\)$/);
+  });
+});
+
 describe('the generated Android project', () => {
   const startAddress = BUILDS[0].startAddress;
 
@@ -225,6 +266,25 @@ describe('the generated Android project', () => {
       /-night(-|$)/.test(folder),
     );
     expect(nightResources).toEqual([]);
+  });
+
+  it('draws dark status-bar and navigation-bar icons, the device in any mode', async () => {
+    const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: join(sourceSetDir(startAddress, 'main'), 'res', 'values', 'styles.xml'),
+    });
+    const appTheme = (styles.resources.style ?? []).find(({ $ }) => $.name === 'AppTheme');
+    const items = Object.fromEntries((appTheme?.item ?? []).map((item) => [item.$.name, item._]));
+    expect(items).toMatchObject({
+      'android:windowLightStatusBar': 'true',
+      'android:windowLightNavigationBar': 'true',
+    });
+    // No other folder's theme (night, or an API level) can put the light icons back.
+    const otherStyles = (await resourceFolders(startAddress)).filter(
+      (folder) =>
+        folder.startsWith('values-') &&
+        existsSync(join(sourceSetDir(startAddress, 'main'), 'res', folder, 'styles.xml')),
+    );
+    expect(otherStyles).toEqual([]);
   });
 
   it('lays out left to right whatever the language', async () => {

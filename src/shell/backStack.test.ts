@@ -75,6 +75,25 @@ describe('the back stack', () => {
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the screen after leaving, for the back actions once the app is back', async () => {
+    const leave = jest.fn();
+    const stack = createBackStack(leave);
+    const screen = jest.fn(() => Promise.resolve(true));
+    const removeScreen = stack.push(screen);
+    stack.dispatch();
+    await settle();
+    stack.dispatch();
+    await settle();
+    expect(screen).toHaveBeenCalledTimes(2);
+    expect(leave).toHaveBeenCalledTimes(2);
+
+    // Where leaving unmounts the screen, it takes itself off and nothing answers.
+    removeScreen();
+    stack.dispatch();
+    await settle();
+    expect(leave).toHaveBeenCalledTimes(2);
+  });
+
   it('asks the screen for each back action, also while an earlier one waits', async () => {
     const stack = createBackStack(jest.fn());
     const answers = [deferred<boolean>(), deferred<boolean>()];

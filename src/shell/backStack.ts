@@ -12,6 +12,10 @@ export interface BackStack {
  * The screens that can take the system back action, the newest on top. The topmost screen's
  * deferred answer decides: true closes it, which on the app's only screen leaves the app; false,
  * a failure, or an answer that comes once another screen is on top closes nothing.
+ *
+ * Leaving keeps the screen on the stack: on Android the app only moves to the background, and
+ * when it comes back its screen must take the back action again. Where leaving takes the app off
+ * the page, unmounting the screen takes it off the stack.
  */
 export function createBackStack(leave: () => void): BackStack {
   const entries: { answer: BackAnswer }[] = [];
@@ -36,10 +40,7 @@ export function createBackStack(leave: () => void): BackStack {
       }
       pending.then(
         (mayClose) => {
-          if (mayClose === true && entries.at(-1) === top) {
-            entries.pop();
-            leave();
-          }
+          if (mayClose === true && entries.at(-1) === top) leave();
         },
         () => {},
       );

@@ -110,8 +110,13 @@ describe('the Android web view', () => {
     },
   );
 
-  it('ignores HTTP error statuses', () => {
-    expect(platform.props.onHttpError).toBeUndefined();
+  it.each([404, 500])('ignores an HTTP error status %p', (statusCode) => {
+    const { given } = renderWebView();
+    // The library hands a 4xx or 5xx answer to onHttpError alone, when one is given.
+    platform.props.onHttpError?.({
+      nativeEvent: { statusCode, description: 'HTTP error', url: 'http://kestrelle.test/' },
+    });
+    expect(given.onLoadError).not.toHaveBeenCalled();
   });
 
   describe('its controller', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -19,6 +19,9 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
   const canGoBack = useRef(false);
   // Reports go to the newest handlers, taken over once a render has been committed.
   const handlersRef = useLatest(props);
+  // Once the platform has ended a page's process, its native view stays blank for good: a new
+  // one takes its place, loads the start address and hands over a new controller.
+  const [nativeViewCount, replaceNativeView] = useReducer((count: number) => count + 1, 1);
 
   useEffect(() => {
     const controller: WebViewController = {
@@ -28,12 +31,13 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
       goBack: () => onView(view.current, (native) => native.goBack()),
     };
     handlersRef.current.onCreated(controller);
-  }, [handlersRef]);
+  }, [handlersRef, nativeViewCount]);
 
   // The same element on every render, so a rebuild sends nothing to the native view.
   return useMemo(
     () => (
       <WebView
+        key={nativeViewCount}
         ref={view}
         testID={testID}
         style={styles.fill}
@@ -52,9 +56,13 @@ export const EmbeddedWebView: EmbeddedWebViewComponent = (props) => {
           const { code, description } = event.nativeEvent;
           if (isLoadErrorCode(code)) handlersRef.current.onLoadError({ code, description });
         }}
+        onRenderProcessGone={() => {
+          canGoBack.current = false;
+          replaceNativeView();
+        }}
       />
     ),
-    [startAddress, settings, testID, handlersRef],
+    [startAddress, settings, testID, handlersRef, nativeViewCount],
   );
 };
 

@@ -6,6 +6,10 @@ import type { WebViewSettings } from './types';
 // shows neither, so both render as nothing.
 const renderNothing = () => <></>;
 
+// Given a window handler, the library gives each window a page opens a client that stops its
+// first navigation; without one, that navigation goes to the system browser.
+const ignoreNewWindow = () => {};
+
 /**
  * How the app's web view settings, and the values the web view always applies, map onto
  * react-native-webview on Android:
@@ -23,6 +27,10 @@ const renderNothing = () => <></>;
  * | zoom buttons hidden             | setDisplayZoomControls false              |
  * | scripts may open windows        | javaScriptCanOpenWindowsAutomatically     |
  * | several windows                 | setSupportMultipleWindows                 |
+ * | a new window shows nothing and  | onOpenWindow, doing nothing               |
+ * | nothing leaves the app          |                                           |
+ * | no cookie behaviour of our own  | thirdPartyCookiesEnabled false, the       |
+ * |                                 | platform's default (the library's is on)  |
  * | default user agent              | no userAgent                              |
  * | no page messaging               | no onMessage, no injected scripts         |
  * | no navigation hook              | originWhitelist ['*'] (else other schemes |
@@ -41,6 +49,8 @@ export function nativeWebViewProps(startAddress: string, settings: WebViewSettin
     setDisplayZoomControls: false,
     javaScriptCanOpenWindowsAutomatically: true,
     setSupportMultipleWindows: true,
+    onOpenWindow: ignoreNewWindow,
+    thirdPartyCookiesEnabled: false,
     originWhitelist: ['*'],
     startInLoadingState: false,
     renderLoading: renderNothing,

@@ -1,4 +1,17 @@
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { WebView } from 'react-native-webview';
+
 import { nativeWebViewProps, percentFromNativeProgress } from './nativeMapping';
+import { device } from './testing/androidWebViewStandIn';
+
+jest.mock('react-native-webview', () =>
+  jest
+    .requireActual<typeof import('./testing/androidWebViewStandIn')>(
+      './testing/androidWebViewStandIn',
+    )
+    .library(),
+);
 
 const settings = {
   javaScriptEnabled: true,
@@ -56,6 +69,29 @@ describe('the Android web view props', () => {
       setBuiltInZoomControls: false,
       webviewDebuggingEnabled: true,
     });
+  });
+});
+
+describe('what the library draws over the page', () => {
+  // The library's container holds the native view, which draws the page, and whatever the
+  // library puts over it: its spinner while loading, its error page after a failed load.
+  function overThePage(act_: (view: WebView) => void) {
+    const ref = createRef<WebView>();
+    // An error handler that lets the library go on, to see what the props alone do.
+    const tree = render(<WebView ref={ref} {...props} onError={() => {}} />);
+    act(() => act_(ref.current!));
+    return tree.toJSON();
+  }
+  const props = nativeWebViewProps('http://kestrelle.test', settings);
+
+  beforeEach(() => device.reset());
+
+  it.each([
+    ['at the start', () => {}],
+    ['during a reload', (view: WebView) => view.reload()],
+    ['after a failed load', () => device.current.failLoad(-2)],
+  ])('is nothing %s', (_, happen) => {
+    expect(overThePage(happen)).toMatchObject({ type: 'View', children: null });
   });
 });
 

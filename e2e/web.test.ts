@@ -83,6 +83,16 @@ const centre = (b: { x: number; y: number; width: number; height: number }) => (
   y: b.y + b.height / 2,
 });
 
+/** Where the focus is: the test id of the element that has it or of its nearest holder. */
+function focusedHolder(): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return 'body';
+    if (focused.tagName === 'IFRAME') return 'iframe';
+    return focused.closest('[data-testid]')?.getAttribute('data-testid') ?? focused.tagName;
+  });
+}
+
 describe('the screen', () => {
   it('is titled, shows the bar on its black track and the button at the top centre', async () => {
     await openApp();
@@ -242,5 +252,75 @@ describe('load errors', () => {
     await page.getByTestId('load-error-ok').click();
     await expectTitle('Home');
     await until(() => dialogs().count(), 0);
+  });
+});
+
+describe('the dialog takes every kind of input', () => {
+  it('gives a tap to the dialog beneath while the top one closes', async () => {
+    site.down = true;
+    await openApp();
+    await until(() => dialogs().count(), 1);
+    await page.waitForTimeout(400);
+    const ok = centre(await box('load-error-ok'));
+    // Two presses, the second after the first one's shrink and before its close: two reloads,
+    // two more failures. Timed in the page, on the app's own clock.
+    await page.evaluate(
+      ({ x, y }) =>
+        new Promise<void>((resolve) => {
+          const click = () =>
+            document
+              .elementFromPoint(x, y)!
+              .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+          click();
+          setTimeout(() => {
+            click();
+            resolve();
+          }, 180);
+        }),
+      ok,
+    );
+    // The pressed one gone, two new ones in its place.
+    await until(() => dialogs().count(), 2);
+    await page.waitForTimeout(400);
+    await expect(dialogs().count()).resolves.toBe(2);
+
+    // Once per dialog, as a user would: each tap after the one before has started its closing.
+    site.down = false;
+    await page.mouse.click(ok.x, ok.y);
+    await page.waitForTimeout(350);
+    expect(await dialogs().count()).toBe(2);
+    await page.mouse.click(ok.x, ok.y);
+    await until(() => dialogs().count(), 0);
+    await expectTitle('Home');
+    await page.waitForTimeout(500);
+    expect(site.requests.get('/')).toBe(2);
+    await expect(dialogs().count()).resolves.toBe(0);
+  });
+
+  it('keeps the focus inside the dialog, and nothing beneath can be focused or pressed', async () => {
+    await openApp();
+    await expectTitle('Home');
+    // The focus starts in the page, as a user typing into it would have it.
+    await website().locator('#next').focus();
+    site.down = true;
+    await website()
+      .locator('body')
+      .evaluate(() => (location.href = '/second'));
+    await until(() => dialogs().count(), 1);
+    await until(focusedHolder, 'load-error-dialog');
+
+    const reached = new Set<string>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      reached.add(await focusedHolder());
+    }
+    expect([...reached].sort()).toEqual(['load-error-ok']);
+
+    // Not even by a script: the button beneath takes neither the focus nor a press.
+    await refreshButton().evaluate((button) => (button as HTMLElement).focus());
+    expect(await focusedHolder()).not.toBe('refresh-button');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(600);
+    await expect(dialogs().count()).resolves.toBe(1);
   });
 });

@@ -83,6 +83,28 @@ const centre = (b: { x: number; y: number; width: number; height: number }) => (
   y: b.y + b.height / 2,
 });
 
+/**
+ * Two taps at one point, `gapMs` apart on the app's own clock: each goes to whatever the browser
+ * finds there. Gives the number of dialogs in the page at the second tap.
+ */
+function tapTwice(at: { x: number; y: number }, gapMs: number): Promise<number> {
+  return page.evaluate(
+    ({ x, y, gapMs }) =>
+      new Promise<number>((resolve) => {
+        const tap = () =>
+          document
+            .elementFromPoint(x, y)!
+            .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        tap();
+        setTimeout(() => {
+          tap();
+          resolve(document.querySelectorAll('[data-testid="load-error-dialog"]').length);
+        }, gapMs);
+      }),
+    { ...at, gapMs },
+  );
+}
+
 /** Where the focus is: the test id of the element that has it or of its nearest holder. */
 function focusedHolder(): Promise<string> {
   return page.evaluate(() => {
@@ -263,33 +285,16 @@ describe('the dialog takes every kind of input', () => {
     await page.waitForTimeout(400);
     const ok = centre(await box('load-error-ok'));
     // Two presses, the second after the first one's shrink and before its close: two reloads,
-    // two more failures. Timed in the page, on the app's own clock.
-    await page.evaluate(
-      ({ x, y }) =>
-        new Promise<void>((resolve) => {
-          const click = () =>
-            document
-              .elementFromPoint(x, y)!
-              .dispatchEvent(new MouseEvent('click', { bubbles: true }));
-          click();
-          setTimeout(() => {
-            click();
-            resolve();
-          }, 180);
-        }),
-      ok,
-    );
+    // two more failures.
+    await tapTwice(ok, 180);
     // The pressed one gone, two new ones in its place.
     await until(() => dialogs().count(), 2);
     await page.waitForTimeout(400);
     await expect(dialogs().count()).resolves.toBe(2);
 
-    // Once per dialog, as a user would: each tap after the one before has started its closing.
+    // Once per dialog, as a user would: the second tap while the first dialog fades out.
     site.down = false;
-    await page.mouse.click(ok.x, ok.y);
-    await page.waitForTimeout(350);
-    expect(await dialogs().count()).toBe(2);
-    await page.mouse.click(ok.x, ok.y);
+    expect(await tapTwice(ok, 350)).toBe(2);
     await until(() => dialogs().count(), 0);
     await expectTitle('Home');
     await page.waitForTimeout(500);

@@ -103,6 +103,38 @@ async function restingButton() {
   }
 }
 
+/**
+ * Two taps at one point, `gapMs` apart on the app's own clock: each goes to whatever the browser
+ * finds there. Gives the number of dialogs in the page at the second tap.
+ */
+function tapTwice(at: { x: number; y: number }, gapMs: number): Promise<number> {
+  return page.evaluate(
+    ({ x, y, gapMs }) =>
+      new Promise<number>((resolve) => {
+        const tap = () =>
+          document
+            .elementFromPoint(x, y)!
+            .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        tap();
+        setTimeout(() => {
+          tap();
+          resolve(document.querySelectorAll('[data-testid="load-error-dialog"]').length);
+        }, gapMs);
+      }),
+    { ...at, gapMs },
+  );
+}
+
+/** Where the focus is: the test id of the element that has it or of its nearest holder. */
+function focusedHolder(): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return 'body';
+    if (focused.tagName === 'IFRAME') return 'iframe';
+    return focused.closest('[data-testid]')?.getAttribute('data-testid') ?? focused.tagName;
+  });
+}
+
 describe('the screen', () => {
   it('is titled, shows the bar on its black track and the button at the top centre', async () => {
     await openApp();
@@ -395,5 +427,58 @@ describe('the refresh button under a quick drag', () => {
     await until(() => site.requests.get('/'), 3);
     await page.waitForTimeout(300);
     expect(site.requests.get('/')).toBe(3);
+  });
+});
+
+describe('the dialog takes every kind of input', () => {
+  it('gives a tap to the dialog beneath while the top one closes', async () => {
+    site.down = true;
+    await openApp();
+    await until(() => dialogs().count(), 1);
+    await page.waitForTimeout(400);
+    const ok = centre(await box('load-error-ok'));
+    // Two presses, the second after the first one's shrink and before its close: two reloads,
+    // two more failures.
+    await tapTwice(ok, 180);
+    // The pressed one gone, two new ones in its place.
+    await until(() => dialogs().count(), 2);
+    await page.waitForTimeout(400);
+    await expect(dialogs().count()).resolves.toBe(2);
+
+    // Once per dialog, as a user would: the second tap while the first dialog fades out.
+    site.down = false;
+    expect(await tapTwice(ok, 350)).toBe(2);
+    await until(() => dialogs().count(), 0);
+    await expectTitle('Home');
+    await page.waitForTimeout(500);
+    expect(site.requests.get('/')).toBe(2);
+    await expect(dialogs().count()).resolves.toBe(0);
+  });
+
+  it('keeps the focus inside the dialog, and nothing beneath can be focused or pressed', async () => {
+    await openApp();
+    await expectTitle('Home');
+    // The focus starts in the page, as a user typing into it would have it.
+    await website().locator('#next').focus();
+    site.down = true;
+    await website()
+      .locator('body')
+      .evaluate(() => (location.href = '/second'));
+    await until(() => dialogs().count(), 1);
+    await until(focusedHolder, 'load-error-dialog');
+
+    const reached = new Set<string>();
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      reached.add(await focusedHolder());
+    }
+    expect([...reached].sort()).toEqual(['load-error-ok']);
+
+    // Not even by a script: the button beneath takes neither the focus nor a press.
+    await refreshButton().evaluate((button) => (button as HTMLElement).focus());
+    expect(await focusedHolder()).not.toBe('refresh-button');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(600);
+    await expect(dialogs().count()).resolves.toBe(1);
   });
 });

@@ -1,13 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RefreshIcon } from '../icons/RefreshIcon';
+import { androidKeyboard } from '../keyboard/androidKeyboard';
 import { BackInterception } from '../shell/BackInterception';
 import { createBackStack } from '../shell/backStack';
 import { BackStackContext } from '../shell/BackStackContext';
 import { showAlertDialog, type AlertDialogContent } from './AlertDialog';
-import { DialogHost, useDialogPlace, type DialogPlace } from './DialogHost';
+import {
+  firstHostChild,
+  hostParent,
+  style,
+  titleBelowCardTop,
+  type ReactTestInstance,
+} from './renderedTree';
+import { DialogHost, useDialogPlace, type DialogPlace } from '../shell/DialogHost';
 
 // Animations run in JS here, so the values that they reach can be read off the tree.
 jest.mock('./nativeDriver', () => ({ NATIVE_DRIVER: false }));
@@ -30,14 +38,6 @@ function errorContent(onPress: () => void, headerToBodyDistance = 15): AlertDial
     barrierColor: '#0000008A',
     headerToBodyDistance,
   };
-}
-
-/** What these tests read of a rendered element (react-test-renderer ships no types here). */
-interface ReactTestInstance {
-  type: unknown;
-  props: Record<string, any>;
-  parent: ReactTestInstance | null;
-  children: (ReactTestInstance | string)[];
 }
 
 const INSETS = { top: 30, bottom: 20, left: 4, right: 6 };
@@ -92,55 +92,20 @@ function renderShell() {
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const dialogs = () => screen.queryAllByTestId('load-error-dialog');
-const style = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
-/** The nearest enclosing native view, past the components in between. */
-function hostParent(element: ReactTestInstance, levels = 1): ReactTestInstance {
-  let node = element;
-  for (let level = 0; level < levels; level++) {
-    do node = node.parent!;
-    while (typeof node.type !== 'string');
-  }
-  return node;
-}
-/** The full-window layer that holds one dialog and its dimming. */
-const layerOf = (dialog: ReactTestInstance) => within(hostParent(dialog, 2));
-const takesTouches = (dialog: ReactTestInstance) =>
-  style(hostParent(dialog, 2)).pointerEvents !== 'none';
+// Dialogs beneath the topmost and closing ones are hidden from screen readers, but still there.
+const ALL = { includeHiddenElements: true };
+const dialogs = () => screen.queryAllByTestId('load-error-dialog', ALL);
+/** The host's full-window layer that holds one dialog and its dimming. */
+const layer = (dialog: ReactTestInstance) => hostParent(dialog, 3);
+const layerOf = (dialog: ReactTestInstance) => within(layer(dialog));
+const takesTouches = (dialog: ReactTestInstance) => style(layer(dialog)).pointerEvents !== 'none';
 const pressOk = (dialog: ReactTestInstance) =>
-  fireEvent.press(layerOf(dialog).getByTestId('load-error-ok'));
+  fireEvent.press(layerOf(dialog).getByTestId('load-error-ok', ALL));
 const topDialog = () => dialogs().at(-1)!;
 
 function entryOf(dialog: ReactTestInstance) {
   const { opacity, transform } = style(dialog);
   return { opacity, translateY: (transform as { translateY: number }[])[0].translateY };
-}
-
-/** The first native view inside `node`, in the order in which a column lays them out. */
-function firstHostChild(node: ReactTestInstance): ReactTestInstance | undefined {
-  for (const child of node.children) {
-    if (typeof child === 'string') continue;
-    if (typeof child.type === 'string') return child;
-    const inner = firstHostChild(child);
-    if (inner) return inner;
-  }
-  return undefined;
-}
-
-/**
- * How far below the top of `from`'s padding box `element` begins, as the styles between them
- * place it; `element` must come first at every level, with nothing laid out ahead of it.
- */
-function offsetBelow(from: ReactTestInstance, element: ReactTestInstance): number {
-  let offset = style(element).marginTop ?? 0;
-  for (let child = element, node = hostParent(element); ; child = node, node = hostParent(node)) {
-    expect(firstHostChild(node)).toBe(child);
-    const own = style(node) ?? {};
-    const content = StyleSheet.flatten(node.props.contentContainerStyle) ?? {};
-    offset += (own.paddingTop ?? 0) + (content.paddingTop ?? 0);
-    if (node === from) return offset;
-    offset += own.marginTop ?? 0;
-  }
 }
 
 describe('the alert dialog', () => {
@@ -196,7 +161,7 @@ describe('the alert dialog', () => {
       const card = firstHostChild(dialog)!;
       const header = hostParent(screen.getByTestId('error-emblem'));
 
-      expect(offsetBelow(card, screen.getByText(TITLE))).toBe(titleTop);
+      expect(titleBelowCardTop(dialog, TITLE)).toBe(titleTop);
       // The header's circle straddles the card's upper edge.
       const cardTop = style(card).marginTop;
       const { top, height } = style(header);
@@ -206,42 +171,50 @@ describe('the alert dialog', () => {
     },
   );
 
-  it('slides up from a fifth of the window height while fading in, and retraces it to close', async () => {
+  it('slides up from a fifth of the window height on the ease curve while fading in, and retraces it to close', async () => {
     const { open } = renderShell();
     const fifth = Dimensions.get('window').height / 5;
     await open();
     const dialog = screen.getByTestId('load-error-dialog');
     const barrier = screen.getByTestId('load-error-barrier');
-    const times = [0, 75, 150, 225, 300];
-
-    const opening = times.map((time) => {
-      wait(time - (times[times.indexOf(time) - 1] ?? 0));
-      return entryOf(dialog);
+    // cubic-bezier(0.25, 0.1, 0.25, 1.0), solved for its y at each x = time / 300 ms.
+    const curve = [
+      [0, 0],
+      [75, 0.40851],
+      [150, 0.8024],
+      [225, 0.96046],
+      [300, 1],
+    ];
+    const sample = () => {
+      const { opacity, translateY } = entryOf(dialog);
+      return { opacity, covered: 1 - translateY / fifth };
+    };
+    const expected = (time: number, covered: number) => ({
+      opacity: expect.closeTo(time / 300, 5),
+      covered: expect.closeTo(covered, 3),
     });
-    expect(opening).toEqual(
-      times.map((time) => ({
-        opacity: expect.closeTo(time / 300, 5),
-        translateY: expect.closeTo(fifth * (1 - Easing.ease(time / 300)), 5),
-      })),
-    );
+
+    const opening = curve.map(([time], index) => {
+      wait(time - (curve[index - 1]?.[0] ?? 0));
+      return sample();
+    });
+    expect(opening).toEqual(curve.map(([time, covered]) => expected(time, covered)));
     expect(style(barrier).opacity).toBe(1);
 
     pressOk(dialog);
     wait(225);
-    // Sampled until the last moment before it is gone.
-    const closing = times.slice(0, 4).map(() => {
-      const sample = entryOf(dialog);
+    // The same path in reverse: 75 ms into the closing it is where it was 225 ms into the
+    // opening. Sampled until the last moment before it is gone.
+    const closing = curve.slice(0, 4).map(() => {
+      const sampled = sample();
       wait(75);
-      return sample;
+      return sampled;
     });
     expect(closing).toEqual(
-      [...opening]
+      [...curve]
         .reverse()
         .slice(0, 4)
-        .map(({ opacity, translateY }) => ({
-          opacity: expect.closeTo(opacity, 5),
-          translateY: expect.closeTo(translateY, 5),
-        })),
+        .map(([time, covered]) => expected(time, covered)),
     );
   });
 
@@ -286,19 +259,21 @@ describe('the alert dialog', () => {
       wait(ms);
       return scale();
     });
+    // The ease-in curve, cubic-bezier(0.42, 0, 1, 1), is at 0.31536 halfway through.
+    const halfway = 0.31536;
     expect(samples).toEqual([
       // Within a frame: the growth takes over from the shrink's last frame.
-      expect.closeTo(1 - 0.1 * Easing.in(Easing.ease)(0.5), 2),
+      expect.closeTo(1 - 0.1 * halfway, 2),
       expect.closeTo(0.9, 2),
-      expect.closeTo(0.9 + 0.1 * Easing.in(Easing.ease)(0.5), 2),
+      expect.closeTo(0.9 + 0.1 * halfway, 2),
       expect.closeTo(1, 5),
     ]);
   });
 
   it.each([
-    ['during the shrink', 50, 1],
-    ['after the shrink', 160, 2],
-  ])('with a second press %s, closes once and runs the handler %d times', async (_, gap, runs) => {
+    ['during the shrink', 1, 50],
+    ['after the shrink', 2, 160],
+  ])('with a second press %s, closes once and runs the handler %d times', async (_, runs, gap) => {
     const { open } = renderShell();
     const beneath = await open();
     const pressed = await open();
@@ -321,16 +296,25 @@ describe('the alert dialog', () => {
     const { open } = renderShell();
     const opened = [await open(), await open(), await open()];
     wait(300);
-    expect(screen.getAllByTestId('load-error-barrier')).toHaveLength(3);
+    const barriers = () => screen.getAllByTestId('load-error-barrier', ALL);
+    expect(barriers()).toHaveLength(3);
 
     for (let left = 3; left > 0; left--) {
       const top = topDialog();
-      // The newest is drawn last, that is, over the others.
-      expect(layerOf(top).getByTestId('load-error-barrier')).toBe(
-        screen.getAllByTestId('load-error-barrier').at(-1),
-      );
+      // The newest is drawn last, that is, over the others, and it alone takes touches and is
+      // seen by screen readers.
+      expect(layerOf(top).getByTestId('load-error-barrier', ALL)).toBe(barriers().at(-1));
+      expect(dialogs().map(takesTouches)).toEqual(dialogs().map((dialog) => dialog === top));
+      expect(screen.getAllByTestId('load-error-dialog')).toEqual([top]);
+      expect(screen.queryByTestId('beneath')).toBeNull();
       pressOk(top);
-      wait(225 + 300);
+      wait(225);
+      // Closing: the one beneath takes over at once.
+      expect(dialogs().map(takesTouches)).toEqual(dialogs().map((_, index) => index === left - 2));
+      expect(screen.queryAllByTestId('load-error-dialog')).toEqual(
+        dialogs().slice(left - 2, left - 1),
+      );
+      wait(300);
       await act(async () => {});
       expect(opened.map((dialog) => dialog.onPress.mock.calls.length)).toEqual(
         opened.map((_, index) => (index >= left - 1 ? 1 : 0)),
@@ -343,7 +327,7 @@ describe('the alert dialog', () => {
     expect(screen.getByTestId('beneath')).toBeOnTheScreen();
   });
 
-  it('refuses back actions from its opening until it is gone, then the screen takes them again', async () => {
+  it('refuses back actions while opening and open, and hands them on once the last starts closing', async () => {
     const { open, back, leave, screenBack } = renderShell();
     await open();
     await open();
@@ -351,41 +335,47 @@ describe('the alert dialog', () => {
     wait(300);
     await back();
     pressOk(topDialog());
-    wait(225);
+    wait(224);
+    await back();
+    wait(1);
+    // The top one is closing; the one beneath is open and refuses.
     await back();
     wait(300);
-    // One dialog left, and it refuses as well.
     await back();
     expect(screenBack).not.toHaveBeenCalled();
     expect(leave).not.toHaveBeenCalled();
     expect(dialogs()).toHaveLength(1);
 
     pressOk(topDialog());
-    wait(225 + 299);
+    wait(224);
     await back();
     expect(screenBack).not.toHaveBeenCalled();
 
     wait(1);
+    // Closing, still on the screen: the screen takes the back action.
+    expect(dialogs()).toHaveLength(1);
     await back();
     expect(screenBack).toHaveBeenCalledTimes(1);
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing on a tap on its dimming, which claims every touch', async () => {
+  it('does nothing on a whole tap on its dimming', async () => {
     const { open, pressedBeneath } = renderShell();
     const dialog = await open();
     wait(300);
     const barrier = screen.getByTestId('load-error-barrier');
-    expect(barrier.props.onStartShouldSetResponder()).toBe(true);
 
-    fireEvent.press(barrier);
+    // Every handler a tap could reach, on the dimming or any view around it.
+    for (const event of ['responderGrant', 'pressIn', 'responderRelease', 'pressOut', 'press']) {
+      fireEvent(barrier, event, { nativeEvent: { touches: [], changedTouches: [] } });
+    }
+    fireEvent(barrier, 'longPress');
     wait(2000);
     await act(async () => {});
     expect(dialogs()).toHaveLength(1);
     expect(dialog.onPress).not.toHaveBeenCalled();
+    expect(dialog.gone).toBe(false);
     expect(pressedBeneath).not.toHaveBeenCalled();
-    // The layer holding the dimming lies over the screen and lets touches land on it.
-    expect(takesTouches(topDialog())).toBe(true);
   });
 
   it('keeps its header animation going in a loop for as long as it is open', async () => {
@@ -404,26 +394,40 @@ describe('the alert dialog', () => {
     expect(pose()).toBe(middle);
   });
 
-  it('centres in the safe area, and above the on-screen keyboard while one is shown', async () => {
+  it('centres header and card on the screen, and above the on-screen keyboard while one is shown', async () => {
     await renderShell().open();
     const room = () => style(hostParent(screen.getByTestId('load-error-dialog')));
-    expect(room()).toMatchObject({
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingTop: INSETS.top + 24,
-      paddingBottom: INSETS.bottom + 24,
-      paddingLeft: INSETS.left + 24,
-      paddingRight: INSETS.right + 24,
-    });
+    /** How far the middle of the room's content lies below the middle of the window. */
+    const offCentre = () => {
+      const { top, bottom, paddingVertical, paddingTop, paddingBottom } = room();
+      const above = top + (paddingTop ?? paddingVertical);
+      const below = bottom + (paddingBottom ?? paddingVertical);
+      return (above - below) / 2;
+    };
+    const clearances = () => {
+      const { paddingVertical, paddingHorizontal, paddingLeft, paddingRight } = room();
+      return {
+        top: paddingVertical,
+        left: paddingLeft ?? paddingHorizontal,
+        right: paddingRight ?? paddingHorizontal,
+      };
+    };
+    expect(room()).toMatchObject({ alignItems: 'center', justifyContent: 'center' });
+    expect(offCentre()).toBe(0);
+    // Clear of every inset, and of the screen's edges.
+    expect(room().paddingVertical).toBeGreaterThanOrEqual(Math.max(INSETS.top, INSETS.bottom));
+    expect(clearances().left).toBeGreaterThan(INSETS.left);
+    expect(clearances().right).toBeGreaterThan(INSETS.right);
+    expect(clearances().left).toBe(clearances().right);
 
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } });
-    });
-    expect(room().paddingBottom).toBe(300 + 24);
+    // 300 above the navigation bar, so its top edge is 320 above the window's bottom edge.
+    androidKeyboard.show(300, INSETS.bottom);
+    expect(offCentre()).toBe(-320 / 2);
+    expect(room().bottom).toBe(320);
+    expect(room().paddingVertical).toBeGreaterThanOrEqual(INSETS.top);
 
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
-    });
-    expect(room().paddingBottom).toBe(INSETS.bottom + 24);
+    androidKeyboard.hide();
+    expect(offCentre()).toBe(0);
+    expect(room().bottom).toBe(0);
   });
 });

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Keyboard,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,9 +10,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardTop } from '../keyboard/useKeyboardTop';
 import { useBackStack } from '../shell/BackStackContext';
+import type { DialogEnd, DialogPlace } from '../shell/DialogHost';
 import { ConfirmButton } from './ConfirmButton';
-import type { DialogPlace } from './DialogHost';
 import { ErrorEmblem } from './ErrorEmblem';
 import { NATIVE_DRIVER } from './nativeDriver';
 
@@ -32,7 +32,7 @@ export interface AlertDialogContent {
 
 /** Opens a new dialog on top of any open one; resolves once it has closed and is gone. */
 export function showAlertDialog(place: DialogPlace, content: AlertDialogContent): Promise<void> {
-  return place.open((onGone) => <AlertDialog content={content} onGone={onGone} />);
+  return place.open((end) => <AlertDialog content={content} end={end} />);
 }
 
 // The header is a disc in a white ring whose centre sits on the card's upper edge.
@@ -45,6 +45,9 @@ const SCREEN_MARGIN = 24;
 const CARD_MAX_WIDTH = 480;
 const CARD_PADDING = 20;
 
+// The standard ease curve; React Native's Easing.ease is ease-in.
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+
 const SURFACE = '#FFFFFF';
 const ON_SURFACE = '#1D1B20';
 
@@ -52,22 +55,26 @@ const refuseBack = () => Promise.resolve(false);
 
 interface AlertDialogProps {
   content: AlertDialogContent;
-  onGone: () => void;
+  end: DialogEnd;
 }
 
-function AlertDialog({ content, onGone }: AlertDialogProps) {
+function AlertDialog({ content, end }: AlertDialogProps) {
   const backStack = useBackStack();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const keyboardHeight = useKeyboardHeight();
-  const [closing, setClosing] = useState(false);
+  const keyboardTop = useKeyboardTop();
   const [slide] = useState(() => new Animated.Value(0));
   const [fade] = useState(() => new Animated.Value(0));
   const goneTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const releaseBack = useRef<() => void>(() => {});
   const { transitionMs } = content;
 
-  // Back actions stop here from the first frame until the dialog has left the tree.
-  useEffect(() => backStack.push(refuseBack), [backStack]);
+  // Back actions stop here from the first frame until the dialog starts closing.
+  useEffect(() => {
+    const release = backStack.push(refuseBack);
+    releaseBack.current = release;
+    return release;
+  }, [backStack]);
 
   useEffect(() => {
     const entry = transition(slide, fade, 1, transitionMs);
@@ -80,36 +87,40 @@ function AlertDialog({ content, onGone }: AlertDialogProps) {
   // Should a newer dialog have opened on top during the press's wait, this one still closes
   // itself: the press was meant for it.
   const close = () => {
-    setClosing(true);
+    releaseBack.current();
+    end.closing();
     transition(slide, fade, 0, transitionMs).start();
     // A timer, not the animation's end, so the dialog is gone exactly one transition later.
-    goneTimer.current = setTimeout(onGone, transitionMs);
+    goneTimer.current = setTimeout(end.gone, transitionMs);
   };
 
   const translateY = slide.interpolate({
     inputRange: [0, 1],
     outputRange: [ENTRY_OFFSET * height, 0],
   });
+  // Equal clearances on opposite sides keep the dialog centred on the screen, or on the space
+  // above the keyboard, and clear of every inset.
+  const clearBelow = keyboardTop > 0 ? 0 : insets.bottom;
   const room = {
-    paddingTop: insets.top + SCREEN_MARGIN,
-    paddingBottom: Math.max(insets.bottom, keyboardHeight) + SCREEN_MARGIN,
-    paddingLeft: insets.left + SCREEN_MARGIN,
-    paddingRight: insets.right + SCREEN_MARGIN,
+    bottom: keyboardTop,
+    paddingVertical: Math.max(insets.top, clearBelow) + SCREEN_MARGIN,
+    paddingHorizontal: Math.max(insets.left, insets.right) + SCREEN_MARGIN,
   };
 
   return (
-    <View style={[StyleSheet.absoluteFill, { pointerEvents: closing ? 'none' : 'auto' }]}>
+    <View style={StyleSheet.absoluteFill}>
       <Animated.View
         testID="load-error-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: content.barrierColor, opacity: fade }]}
         // Claims every touch that reaches it and does nothing with it.
         onStartShouldSetResponder={() => true}
       />
-      <View style={[StyleSheet.absoluteFill, styles.room, room]}>
+      <View style={[styles.room, room]}>
         <Animated.View
           testID="load-error-dialog"
           role="alertdialog"
           aria-modal
+          tabIndex={-1}
           style={[styles.dialog, { opacity: fade, transform: [{ translateY }] }]}
         >
           <View
@@ -142,8 +153,8 @@ function transition(slide: Animated.Value, fade: Animated.Value, toValue: 0 | 1,
     Animated.timing(slide, {
       toValue,
       duration: ms,
-      // Run backwards, the ease curve becomes its mirror image.
-      easing: toValue === 1 ? Easing.ease : Easing.out(Easing.ease),
+      // Run backwards in time, the curve becomes its mirror image.
+      easing: toValue === 1 ? EASE : Easing.out(EASE),
       useNativeDriver: NATIVE_DRIVER,
     }),
     Animated.timing(fade, {
@@ -155,26 +166,16 @@ function transition(slide: Animated.Value, fade: Animated.Value, toValue: 0 | 1,
   ]);
 }
 
-/** The on-screen keyboard's height while it is shown, otherwise 0. */
-function useKeyboardHeight(): number {
-  const [keyboardHeight, setKeyboardHeight] = useState(() =>
-    Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0,
-  );
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setKeyboardHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return keyboardHeight;
-}
-
 const styles = StyleSheet.create({
-  room: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  room: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
   dialog: { width: '100%', maxWidth: CARD_MAX_WIDTH, maxHeight: '100%' },
   card: {
     flexShrink: 1,

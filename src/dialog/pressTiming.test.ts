@@ -126,3 +126,64 @@ describe('the press sequence', () => {
     expect(log.map(([, step]) => step)).toEqual(steps);
   });
 });
+
+describe('the press sequence on a busy thread', () => {
+  /**
+   * Timers as a user-interface thread runs them: in the order they fall due, but none before
+   * the thread is free.
+   */
+  function busyThread() {
+    let now = 0;
+    let queue: { at: number; order: number; run: () => void }[] = [];
+    let order = 0;
+    jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms: number) => {
+      const timer = { at: now + ms, order: order++, run };
+      queue.push(timer);
+      return timer;
+    }) as unknown as typeof setTimeout);
+    jest.spyOn(global, 'clearTimeout').mockImplementation(((timer: unknown) => {
+      queue = queue.filter((queued) => queued !== timer);
+    }) as typeof clearTimeout);
+    const runUntil = (time: number, late: boolean) => {
+      for (;;) {
+        const due = queue.filter((timer) => timer.at <= time);
+        const next = due.sort((a, b) => a.at - b.at || a.order - b.order)[0];
+        if (!next) break;
+        queue = queue.filter((timer) => timer !== next);
+        now = late ? Math.max(now, time) : next.at;
+        next.run();
+      }
+      now = time;
+    };
+    return {
+      now: () => now,
+      /** The thread is held until `time`: every timer due by then fires at that moment. */
+      busyUntil: (time: number) => runUntil(time, true),
+      /** From now on each timer fires when it is due. */
+      idle: () => runUntil(Infinity, false),
+    };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('closes and confirms 225 ms after the press though the growth began late', () => {
+    const thread = busyThread();
+    const log: [number, Step][] = [];
+    const note = (step: Step) => () => log.push([thread.now(), step]);
+    createPressSequence({
+      shrink: note('shrink'),
+      grow: note('grow'),
+      close: note('close'),
+      confirm: note('confirm'),
+    }).press();
+    // A long frame holds the thread until 40 ms past the end of the shrink.
+    thread.busyUntil(190);
+    thread.idle();
+    expect(log).toEqual([
+      [0, 'shrink'],
+      [190, 'grow'],
+      [225, 'close'],
+      [225, 'confirm'],
+    ]);
+  });
+});

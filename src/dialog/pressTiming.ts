@@ -23,15 +23,29 @@ export interface PressSequence {
 
 /**
  * The timeline of a press on a dialog's button: shrink, then grow back while a short wait runs,
- * then close the dialog (the first time only) and run the handler in the same step. A press while
- * the button is still shrinking replaces the earlier one; a press after that runs a sequence of
- * its own, so the handler runs again but the dialog closes only once.
+ * then close the dialog (the first time only) and run the handler in the same step. Every step is
+ * timed from the press itself, so a late timer delays only itself. A press while the button is
+ * still shrinking replaces the earlier one; a press after that runs a sequence of its own, so the
+ * handler runs again but the dialog closes only once.
  */
 export function createPressSequence(steps: PressSteps): PressSequence {
   let closed = false;
-  let shrinking: ReturnType<typeof setTimeout> | undefined;
-  const waits = new Set<ReturnType<typeof setTimeout>>();
+  // The newest press's timers, while its shrink lasts.
+  let shrinking: { grow: Timer; settle: Timer } | undefined;
+  const timers = new Set<Timer>();
 
+  const after = (ms: number, step: () => void): Timer => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      step();
+    }, ms);
+    timers.add(timer);
+    return timer;
+  };
+  const drop = (timer: Timer) => {
+    clearTimeout(timer);
+    timers.delete(timer);
+  };
   const settle = () => {
     if (!closed) {
       closed = true;
@@ -42,23 +56,26 @@ export function createPressSequence(steps: PressSteps): PressSequence {
 
   return {
     press() {
-      clearTimeout(shrinking);
+      if (shrinking) {
+        drop(shrinking.grow);
+        drop(shrinking.settle);
+      }
       steps.shrink();
-      shrinking = setTimeout(() => {
-        shrinking = undefined;
-        steps.grow();
-        const wait = setTimeout(() => {
-          waits.delete(wait);
-          settle();
-        }, SETTLE_WAIT_MS);
-        waits.add(wait);
-      }, SHRINK_MS);
+      const press = {
+        grow: after(SHRINK_MS, () => {
+          if (shrinking === press) shrinking = undefined;
+          steps.grow();
+        }),
+        settle: after(SHRINK_MS + SETTLE_WAIT_MS, settle),
+      };
+      shrinking = press;
     },
     cancel() {
-      clearTimeout(shrinking);
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
       shrinking = undefined;
-      for (const wait of waits) clearTimeout(wait);
-      waits.clear();
     },
   };
 }
+
+type Timer = ReturnType<typeof setTimeout>;

@@ -2,21 +2,26 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hostParent, style, titleBelowCardTop } from '../dialog/renderedTree';
+import { androidKeyboard } from '../keyboard/androidKeyboard';
 import { MyApp } from '../main';
 import type { EmbeddedWebViewProps, WebViewController } from '../webview/types';
 
 // The web view and the system back action, faked at the app's own adapters.
 jest.mock('../webview/EmbeddedWebView', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const fakeWebView = { renders: 0, props: undefined as unknown as EmbeddedWebViewProps };
   return {
     fakeWebView,
     EmbeddedWebView: (props: EmbeddedWebViewProps) => {
       fakeWebView.renders += 1;
       fakeWebView.props = props;
-      return null;
+      return <View testID={props.testID} style={{ flex: 1 }} />;
     },
   };
 });
+// Animations run in JS here, so the values that they reach can be read off the tree.
+jest.mock('../dialog/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 jest.mock('../shell/platform', () => {
   const systemBack = { press: () => {} };
   return {
@@ -55,7 +60,9 @@ function fakeController(canGoBack: Answer = false) {
 
 const nextFrame = () => act(() => jest.advanceTimersToNextTimer());
 const settle = () => act(async () => {});
-const barValue = () => screen.getByTestId('progress-bar').props['aria-valuenow'];
+// What lies beneath a dialog is hidden from screen readers, but still there.
+const ALL = { includeHiddenElements: true };
+const barValue = () => screen.getByTestId('progress-bar', ALL).props['aria-valuenow'];
 const report = {
   created: (controller: WebViewController) => act(() => fakeWebView.props.onCreated(controller)),
   progress: (percent: number) => act(() => fakeWebView.props.onProgress(percent)),
@@ -238,20 +245,25 @@ describe('the refresh button', () => {
 });
 
 describe('the back action', () => {
-  it.each<[string, Answer | undefined, number, boolean]>([
+  it.each<[string, Answer, number, boolean]>([
     ['steps back when there is an earlier page', true, 1, false],
     ['leaves the app on the first page', false, 0, true],
     ['does nothing when the query fails', new Error('unreachable'), 0, false],
     ['does nothing when the answer is not a boolean', 'yes', 0, false],
-    ['stays before the controller is handed over', undefined, 0, false],
   ])('%s', async (_, canGoBack, goBacks, leaves) => {
     render(<MyApp />);
-    const controller = fakeController(canGoBack ?? false);
-    if (canGoBack !== undefined) report.created(controller);
+    const controller = fakeController(canGoBack);
+    report.created(controller);
     await pressBack();
-    expect(controller.canGoBack).toHaveBeenCalledTimes(canGoBack === undefined ? 0 : 1);
+    expect(controller.canGoBack).toHaveBeenCalledTimes(1);
     expect(controller.goBack).toHaveBeenCalledTimes(goBacks);
     expect(platform.leaveApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it('keeps the app open before the controller is handed over', async () => {
+    render(<MyApp />);
+    await pressBack();
+    expect(platform.leaveApp).not.toHaveBeenCalled();
   });
 
   it('runs overlapping back actions each on their own', async () => {
@@ -284,9 +296,38 @@ describe('the back action', () => {
   });
 });
 
+describe('the on-screen keyboard', () => {
+  it('ends the web view at its top edge, counting the bottom inset once, and moves nothing else', () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    try {
+      render(<MyApp />);
+      const slot = () => style(hostParent(screen.getByTestId('website')));
+      const others = () =>
+        [screen.getByTestId('progress-bar'), hostParent(screen.getByTestId('refresh-button'), 2)]
+          .map(style)
+          .map((others) => JSON.stringify(others));
+      const before = others();
+      expect(slot().marginBottom ?? 0).toBe(0);
+
+      // 300 above the 48 of the navigation bar, which the safe area already keeps clear.
+      androidKeyboard.show(300, 48);
+      expect(slot()).toMatchObject({ flex: 1, marginBottom: 300 });
+      expect(others()).toEqual(before);
+
+      androidKeyboard.hide();
+      expect(slot().marginBottom).toBe(0);
+      expect(others()).toEqual(before);
+    } finally {
+      insets.mockImplementation(usual);
+    }
+  });
+});
+
 describe('load errors', () => {
-  const dialogs = () => screen.queryAllByTestId('load-error-dialog');
-  const pressNewestOk = () => fireEvent.press(screen.getAllByTestId('load-error-ok').at(-1)!);
+  const dialogs = () => screen.queryAllByTestId('load-error-dialog', ALL);
+  const pressNewestOk = () => fireEvent.press(screen.getAllByTestId('load-error-ok', ALL).at(-1)!);
   const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   it('opens the French dialog, whose button closes it and then reloads', async () => {
@@ -297,12 +338,11 @@ describe('load errors', () => {
     nextFrame();
     await act(async () => report.loadError());
     const [dialog] = dialogs();
-    expect(within(dialog).getByText('ERREUR !')).toBeOnTheScreen();
-    expect(
-      within(dialog).getByText(
-        'Une erreur s est produite !! \n Veuillez vérifier votre connectivité et réessayer !',
-      ),
-    ).toBeOnTheScreen();
+    const message =
+      'Une erreur s est produite !! \n Veuillez vérifier votre connectivité et réessayer !';
+    // Exactly as written: the queries alone would fold the spaces around the line break.
+    expect(within(dialog).getByText('ERREUR !').props.children).toBe('ERREUR !');
+    expect(within(dialog).getByText(message).props.children).toBe(message);
     // The bar stays as it was beneath the dialog.
     expect(barValue()).toBe(100);
 
@@ -315,7 +355,33 @@ describe('load errors', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it('stacks a dialog per report and refuses back actions until the last one is gone', async () => {
+  it('gives the dialog the red button, the dimming, the place of the title and the 300 ms transition', async () => {
+    render(<MyApp />);
+    await act(async () => report.loadError());
+    const dialog = screen.getByTestId('load-error-dialog');
+    const opacity = () => style(dialog).opacity;
+
+    expect(style(within(dialog).getByRole('button', { name: 'Ok' })).backgroundColor).toBe(
+      '#F44336',
+    );
+    expect(style(screen.getByTestId('load-error-barrier')).backgroundColor).toBe('#0000008A');
+    // With the header shown, the title begins 50 below the card's upper edge.
+    expect(titleBelowCardTop(dialog, 'ERREUR !')).toBe(50);
+
+    wait(150);
+    expect(opacity()).toBeCloseTo(0.5, 5);
+    wait(150);
+    expect(opacity()).toBe(1);
+    pressNewestOk();
+    wait(225 + 150);
+    expect(opacity()).toBeCloseTo(0.5, 5);
+    wait(149);
+    expect(dialogs()).toHaveLength(1);
+    wait(1);
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('stacks a dialog per report and refuses back actions until the last one starts closing', async () => {
     render(<MyApp />);
     const controller = fakeController(true);
     report.created(controller);
@@ -330,26 +396,36 @@ describe('load errors', () => {
       await pressBack();
       expect(controller.canGoBack).not.toHaveBeenCalled();
       pressNewestOk();
-      wait(226 + 300);
-      expect(dialogs()).toHaveLength(open - 1);
+      wait(226);
+      if (open > 1) wait(300);
+      expect(dialogs()).toHaveLength(open > 1 ? open - 1 : 1);
     }
     expect(controller.reload).toHaveBeenCalledTimes(3);
 
+    // The last one is still fading out.
     await pressBack();
     expect(controller.canGoBack).toHaveBeenCalledTimes(1);
     expect(controller.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the refresh button beneath from being pressed', async () => {
+  it('keeps the screen beneath from touches and screen readers until the dialog starts closing', async () => {
     render(<MyApp />);
     const controller = fakeController();
     report.created(controller);
     await act(async () => report.loadError());
-    fireEvent.press(screen.getByTestId('load-error-barrier'));
-    expect(screen.getByTestId('refresh-button')).toBeOnTheScreen();
-    expect(screen.getByTestId('load-error-barrier')).toBeOnTheScreen();
+    const refresh = () => screen.getByTestId('refresh-button', ALL);
+
+    fireEvent.press(refresh());
     expect(controller.reload).not.toHaveBeenCalled();
-    expect(dialogs()).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    pressNewestOk();
+    wait(225);
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeOnTheScreen();
+    fireEvent.press(refresh());
+    expect(controller.reload).toHaveBeenCalledTimes(2);
   });
 
   it('closes on a press before the hand-over, reloading nothing', async () => {

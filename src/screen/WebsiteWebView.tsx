@@ -3,8 +3,9 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { appStartAddress } from '../config/appStartAddress';
 import { showAlertDialog, type AlertDialogContent } from '../dialog/AlertDialog';
-import { useDialogPlace, type DialogPlace } from '../dialog/DialogHost';
+import { useDialogPlace, type DialogPlace } from '../shell/DialogHost';
 import { DraggableContainer } from '../drag/DraggableContainer';
+import { useKeyboardTop } from '../keyboard/useKeyboardTop';
 import { fractionFromPercent } from '../progress/progress';
 import { ProgressBar } from '../progress/ProgressBar';
 import { BackInterception } from '../shell/BackInterception';
@@ -39,12 +40,19 @@ export function WebsiteWebView() {
   const state = useScreenState(() => new _WebsiteWebViewState());
   const place = useDialogPlace();
   const insets = useSafeAreaInsets();
-  return state.build({ dialogs: place, topInset: insets.top });
+  const keyboardTop = useKeyboardTop();
+  return state.build({
+    dialogs: place,
+    topInset: insets.top,
+    keyboardOverlap: Math.max(0, keyboardTop - insets.bottom),
+  });
 }
 
 interface ScreenPlace {
   dialogs: DialogPlace;
   topInset: number;
+  /** How far the on-screen keyboard reaches into the safe area from below. */
+  keyboardOverlap: number;
 }
 
 class _WebsiteWebViewState extends ScreenState<ScreenPlace> {
@@ -70,7 +78,8 @@ class _WebsiteWebViewState extends ScreenState<ScreenPlace> {
               trackColor={BLACK}
               barColor={RED}
             />
-            <View style={styles.webViewSlot}>
+            {/* Ends at the keyboard, so the page can scroll a focused field into view. */}
+            <View style={[styles.webViewSlot, { marginBottom: place.keyboardOverlap }]}>
               <EmbeddedWebView
                 testID="website"
                 startAddress={START_ADDRESS}

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../dialog/DialogHost';
+import { DialogHost } from './DialogHost';
 import { createBackStack } from './backStack';
 import { BackStackContext } from './BackStackContext';
 import { leaveApp, showTitle, subscribeSystemBack } from './platform';

@@ -83,6 +83,20 @@ const centre = (b: { x: number; y: number; width: number; height: number }) => (
   y: b.y + b.height / 2,
 });
 
+/** Sends the page in the web view to a path of the site, as a script of its own would. */
+async function goInside(path: string, title: string): Promise<void> {
+  await website()
+    .locator('body')
+    .evaluate((_, to) => (location.href = to), path);
+  await expectTitle(title);
+  await until(() => progress().getAttribute('aria-valuenow'), '100');
+}
+
+/** Whether the app's window still shows the app, on the address it was opened at. */
+async function appInPlace(): Promise<{ url: string; app: boolean }> {
+  return { url: page.url(), app: await progress().isVisible() };
+}
+
 describe('the screen', () => {
   it('is titled, shows the bar on its black track and the button at the top centre', async () => {
     await openApp();
@@ -242,5 +256,166 @@ describe('load errors', () => {
     await page.getByTestId('load-error-ok').click();
     await expectTitle('Home');
     await until(() => dialogs().count(), 0);
+  });
+});
+
+describe('a page that tries to leave the web view', () => {
+  it.each([
+    ['a frame-busting script', '/bust', 'Bust', null],
+    ['window.open(url, "_top")', '/escape', 'Escape', '#open-top'],
+    ['a link to _top', '/escape', 'Escape', '#top'],
+    ['a link to _parent', '/escape', 'Escape', '#parent'],
+  ])('stays inside it: %s', async (_, path, title, control) => {
+    await openApp();
+    await expectTitle('Home');
+    const appUrl = page.url();
+    await goInside(path, title);
+    if (control) await website().locator(control).click();
+    await page.waitForTimeout(500);
+    await expect(appInPlace()).resolves.toEqual({ url: appUrl, app: true });
+    await expectTitle(title);
+    if (path === '/bust') await website().locator('#ran', { hasText: 'ran' }).waitFor();
+    expect(site.requests.get('/second')).toBeUndefined();
+  });
+
+  it('still runs as a normal page: forms, pop-ups and dialogs', async () => {
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/escape', 'Escape');
+
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    await website().locator('#alert').click();
+    await until(() => messages, ['Hello']);
+
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      website().locator('#popup').click(),
+    ]);
+    await popup.locator('#title', { hasText: 'Second' }).waitFor();
+    await popup.close();
+
+    await website().locator('#submit').click();
+    await expectTitle('Second');
+    expect(new URL(await page.url()).pathname).toBe(`${APP_PATH}/`);
+  });
+});
+
+describe('loads that end without a new page', () => {
+  it('a link to about:blank is no load error', async () => {
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/tricks', 'Tricks');
+    await website().locator('#blank').click();
+    await until(() => website().locator('body').innerHTML(), '');
+    await until(() => progress().getAttribute('aria-valuenow'), '100');
+    await page.waitForTimeout(500);
+    await expect(dialogs().count()).resolves.toBe(0);
+    expect(failures.filter((text) => text.includes('about:blank'))).toEqual([]);
+  });
+
+  it.each([
+    ['a link answered 204', '#no-content', 'Tricks'],
+    ['a download link', '#download', 'Tricks'],
+    ['a page that stops its own load', '#stops-itself', 'Stops itself'],
+    ['a page whose body is cut off', '#cut-off', 'Cut off'],
+  ])('%s: the bar ends full and no dialog opens', async (_, link, title) => {
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.url()));
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/tricks', 'Tricks');
+    const seen = await recordProgress();
+    await website().locator(link).click();
+    await expectTitle(title);
+    // A body cut off is taken as done only after a while without news.
+    await until(async () => (await seen()).at(-1) ?? 100, 100, 20000);
+    await page.waitForTimeout(300);
+    expect((await seen()).at(-1) ?? 100).toBe(100);
+    await expect(dialogs().count()).resolves.toBe(0);
+    expect(downloads).toEqual([]);
+  });
+
+  it('a page whose "leave this page?" is answered "stay" ends full, on its page', async () => {
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/tricks', 'Tricks');
+    await website().locator('#stay').click();
+    await expectTitle('Stay');
+    await until(() => progress().getAttribute('aria-valuenow'), '100');
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    // Only a page the user has touched may ask.
+    await website().locator('#title').click();
+    await website().locator('#next').click();
+    await until(() => asked, ['beforeunload']);
+    await page.waitForTimeout(500);
+    await expectTitle('Stay');
+    expect(await progress().getAttribute('aria-valuenow')).toBe('100');
+  });
+
+  it('window.stop() during a slow navigation ends the bar full, on the page', async () => {
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/tricks', 'Tricks');
+    await website().locator('#slow').click();
+    await until(() => site.requests.get('/slow'), 1);
+    await website()
+      .locator('body')
+      .evaluate(() => window.stop());
+    await page.waitForTimeout(5000);
+    await expectTitle('Tricks');
+    expect(await progress().getAttribute('aria-valuenow')).toBe('100');
+  });
+});
+
+describe('a storm of back actions', () => {
+  /** With an earlier page in the tab, the app opened and walked to its third page. */
+  async function onThirdPage(): Promise<string> {
+    await page.goto(`${site.origin}/second`);
+    await openApp();
+    await expectTitle('Home');
+    await website().locator('#next').click();
+    await expectTitle('Second');
+    await website().locator('#next').click();
+    await expectTitle('Third');
+    await until(() => progress().getAttribute('aria-valuenow'), '100');
+    return page.url();
+  }
+
+  it('all at once ends on the first page and stays; only the next one leaves', async () => {
+    const appUrl = await onThirdPage();
+    await page.evaluate(() => {
+      for (let i = 0; i < 8; i++) {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      }
+    });
+    await expectTitle('Home');
+    await page.waitForTimeout(1000);
+    await expectTitle('Home');
+    await expect(appInPlace()).resolves.toEqual({ url: appUrl, app: true });
+
+    await page.keyboard.press('Escape');
+    await until(() => page.locator('#root').innerHTML(), '');
+    expect(page.url()).toBe(appUrl);
+  });
+
+  it('pressed as fast as the keyboard goes never steps the tab out of the app', async () => {
+    const appUrl = await onThirdPage();
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Escape');
+    await page.waitForTimeout(1500);
+    expect(page.url()).toBe(appUrl);
+    const left = (await page.locator('#root').innerHTML()) === '';
+    if (!left) await expectTitle('Home');
   });
 });

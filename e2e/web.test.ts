@@ -355,8 +355,7 @@ describe('loads that end without a new page', () => {
       asked.push(dialog.type());
       void dialog.dismiss();
     });
-    // Only a page the user has touched may ask.
-    await website().locator('#title').click();
+    // Clicked, so that the page may ask.
     await website().locator('#next').click();
     await until(() => asked, ['beforeunload']);
     await page.waitForTimeout(500);

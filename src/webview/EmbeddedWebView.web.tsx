@@ -71,7 +71,9 @@ function followFrame(frame: HTMLIFrameElement, startAddress: string, reports: ()
   const readable = (): FramePage | null => {
     try {
       const page = frame.contentWindow as FramePage | null;
-      return page && (arrived || page.location.href !== 'about:blank') ? page : null;
+      // Reading the address throws for a page of another origin.
+      const address = page?.location.href;
+      return page && (arrived || address !== 'about:blank') ? page : null;
     } catch {
       return null;
     }
@@ -122,7 +124,7 @@ function followFrame(frame: HTMLIFrameElement, startAddress: string, reports: ()
     }
     // A navigation that the browser drops (204, a download) never gets this far, so a load is
     // started only once its page is arriving.
-    page.addEventListener('pagehide', () => setTimeout(onArrival, 0));
+    page.addEventListener('pagehide', onArrival);
     if (document.readyState === 'complete') {
       end();
     } else {
@@ -136,10 +138,13 @@ function followFrame(frame: HTMLIFrameElement, startAddress: string, reports: ()
   const onArrival = () => {
     if (stopped) return;
     ended = false;
-    if (!readable()?.navigation) canGoBack = true;
     reports().onProgress(LOAD_STARTED);
-    const page = readable();
-    if (page) watch(page);
+    // The new page is in place once the old one has gone.
+    setTimeout(() => {
+      const page = readable();
+      if (page) watch(page);
+      if (!page?.navigation) canGoBack = true;
+    }, 0);
   };
 
   const onLoad = () => {

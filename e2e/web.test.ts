@@ -27,6 +27,7 @@ let page: Page;
 
 beforeEach(async () => {
   site.down = false;
+  site.delayMs = 0;
   site.requests.clear();
   page = await browser.newPage({ viewport: { width: 400, height: 800 } });
 });
@@ -409,12 +410,13 @@ describe('a storm of back actions', () => {
     expect(page.url()).toBe(appUrl);
   });
 
-  it('pressed as fast as the keyboard goes never steps the tab out of the app', async () => {
+  it('pressed faster than a slow site steps back ends on the first page and stays', async () => {
     const appUrl = await onThirdPage();
+    site.delayMs = 500;
     for (let i = 0; i < 8; i++) await page.keyboard.press('Escape');
+    await expectTitle('Home');
     await page.waitForTimeout(1500);
-    expect(page.url()).toBe(appUrl);
-    const left = (await page.locator('#root').innerHTML()) === '';
-    if (!left) await expectTitle('Home');
+    await expectTitle('Home');
+    await expect(appInPlace()).resolves.toEqual({ url: appUrl, app: true });
   });
 });

@@ -112,13 +112,15 @@ export interface TestSite {
   requests: Map<string, number>;
   /** While down, every site request has its connection cut; the app itself is still served. */
   down: boolean;
+  /** How long every site page waits before it is answered. */
+  delayMs: number;
   close(): Promise<void>;
 }
 
 /** Serves the site at the origin's root and the app's web export beside it, under APP_PATH. */
 export async function startSite(appDir: string, port = 0): Promise<TestSite> {
   const requests = new Map<string, number>();
-  const site: TestSite = { origin: '', requests, down: false, close: async () => {} };
+  const site: TestSite = { origin: '', requests, down: false, delayMs: 0, close: async () => {} };
 
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -143,11 +145,13 @@ export async function startSite(appDir: string, port = 0): Promise<TestSite> {
       return;
     }
     const found = PAGES[path];
-    response.writeHead(found?.status ?? 404, {
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-store',
-    });
-    response.end(found?.html ?? page('Missing', ''));
+    setTimeout(() => {
+      response.writeHead(found?.status ?? 404, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      response.end(found?.html ?? page('Missing', ''));
+    }, site.delayMs);
   });
 
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

@@ -137,6 +137,7 @@ function followFrame(frame: HTMLIFrameElement, startAddress: string, reports: ()
 
   const onArrival = () => {
     if (stopped) return;
+    clearTimeout(stalled);
     ended = false;
     reports().onProgress(LOAD_STARTED);
     // The new page is in place once the old one has gone.

@@ -28,6 +28,7 @@ let page: Page;
 beforeEach(async () => {
   site.down = false;
   site.delayMs = 0;
+  site.cutOff = false;
   site.requests.clear();
   page = await browser.newPage({ viewport: { width: 400, height: 800 } });
 });
@@ -342,6 +343,15 @@ describe('loads that end without a new page', () => {
     expect((await seen()).at(-1) ?? 100).toBe(100);
     await expect(dialogs().count()).resolves.toBe(0);
     expect(downloads).toEqual([]);
+  });
+
+  it('a start page whose body is cut off ends one way or the other', async () => {
+    site.cutOff = true;
+    await openApp();
+    await expectTitle('Home');
+    const ended = async () =>
+      (await progress().getAttribute('aria-valuenow')) === '100' || (await dialogs().count()) > 0;
+    await until(ended, true, 20000);
   });
 
   it('a page whose "leave this page?" is answered "stay" ends full, on its page', async () => {

@@ -89,12 +89,14 @@ const SPECIAL: Record<string, (request: IncomingMessage, response: ServerRespons
   '/slow-image': (_, response) => {
     setTimeout(() => response.writeHead(404).end(), SLOW_MS);
   },
-  '/cut-off': (request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.write(page('Cut off', `<p>${'Lorem ipsum '.repeat(500)}</p>`).replace('</html>', ''));
-    setTimeout(() => request.socket.destroy(), 200);
-  },
+  '/cut-off': (request, response) => cutOff(request, response, 'Cut off'),
 };
+
+function cutOff(request: IncomingMessage, response: ServerResponse, title: string) {
+  response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  response.write(page(title, `<p>${'Lorem ipsum '.repeat(500)}</p>`).replace('</html>', ''));
+  setTimeout(() => request.socket.destroy(), 200);
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -114,13 +116,22 @@ export interface TestSite {
   down: boolean;
   /** How long every site page waits before it is answered. */
   delayMs: number;
+  /** While set, every site page has its connection cut in the middle of its body. */
+  cutOff: boolean;
   close(): Promise<void>;
 }
 
 /** Serves the site at the origin's root and the app's web export beside it, under APP_PATH. */
 export async function startSite(appDir: string, port = 0): Promise<TestSite> {
   const requests = new Map<string, number>();
-  const site: TestSite = { origin: '', requests, down: false, delayMs: 0, close: async () => {} };
+  const site: TestSite = {
+    origin: '',
+    requests,
+    down: false,
+    delayMs: 0,
+    cutOff: false,
+    close: async () => {},
+  };
 
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -145,6 +156,10 @@ export async function startSite(appDir: string, port = 0): Promise<TestSite> {
       return;
     }
     const found = PAGES[path];
+    if (site.cutOff) {
+      cutOff(request, response, found ? (/<title>(.*?)<\/title>/.exec(found.html)?.[1] ?? '') : '');
+      return;
+    }
     setTimeout(() => {
       response.writeHead(found?.status ?? 404, {
         'content-type': 'text/html; charset=utf-8',

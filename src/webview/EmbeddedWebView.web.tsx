@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import { useLatest } from '../state/useLatest';
-import type { EmbeddedWebViewComponent, EmbeddedWebViewProps, WebViewController } from './types';
-
 import { nextBackIndex } from './backSteps';
+import type { EmbeddedWebViewComponent, EmbeddedWebViewProps, WebViewController } from './types';
 
 // The browser tells a frame's parent only when a page arrives and when it has loaded, so a page
 // on its way is reported as this much done.
@@ -17,7 +16,7 @@ const STALLED_MS = 5000;
 
 // What a normal page may do, except navigate the app's window (or download: a download does
 // nothing, as in the app on a phone).
-export const FRAME_SANDBOX = [
+const FRAME_SANDBOX = [
   'allow-forms',
   'allow-modals',
   'allow-pointer-lock',
@@ -138,13 +137,17 @@ function followFrame(frame: HTMLIFrameElement, startAddress: string, reports: ()
   const onArrival = () => {
     if (stopped) return;
     clearTimeout(stalled);
-    ended = false;
-    reports().onProgress(LOAD_STARTED);
+    // The first load was reported as started with the view.
+    const first = !arrived;
+    if (!first) {
+      ended = false;
+      reports().onProgress(LOAD_STARTED);
+    }
     // The new page is in place once the old one has gone.
     setTimeout(() => {
       const page = readable();
       if (page) watch(page);
-      if (!page?.navigation) canGoBack = true;
+      if (!first && !page?.navigation) canGoBack = true;
     }, 0);
   };
 
@@ -165,6 +168,8 @@ function followFrame(frame: HTMLIFrameElement, startAddress: string, reports: ()
     );
   };
   frame.addEventListener('load', onLoad);
+  // The frame's own empty page goes when the first page arrives, so that one is watched as well.
+  frame.contentWindow?.addEventListener('pagehide', onArrival);
 
   const controller: WebViewController = {
     async reload() {

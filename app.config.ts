@@ -4,13 +4,14 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { startAddressFromEnvironment } from './src/config/startAddress';
+import { webBaseUrlFromEnvironment } from './src/config/webBaseUrl';
 import type { NetworkSecurityProps } from './plugins/withNetworkSecurityConfig';
 
 const APP_NAME = 'Kestrelle App';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const startAddress = startAddressFromEnvironment(process.env);
-  const webBaseUrl = process.env.KESTRELLE_WEB_BASE_URL;
+  const webBaseUrl = webBaseUrlFromEnvironment(process.env);
   const networkSecurity: NetworkSecurityProps = { cleartextHost: startAddress.host };
   return {
     ...config,

@@ -27,6 +27,8 @@ let page: Page;
 
 beforeEach(async () => {
   site.down = false;
+  site.delayMs = 0;
+  site.cutOff = false;
   site.requests.clear();
   page = await browser.newPage({ viewport: { width: 400, height: 800 } });
 });
@@ -133,6 +135,20 @@ function focusedHolder(): Promise<string> {
     if (focused.tagName === 'IFRAME') return 'iframe';
     return focused.closest('[data-testid]')?.getAttribute('data-testid') ?? focused.tagName;
   });
+}
+
+/** Sends the page in the web view to a path of the site, as a script of its own would. */
+async function goInside(path: string, title: string): Promise<void> {
+  await website()
+    .locator('body')
+    .evaluate((_, to) => (location.href = to), path);
+  await expectTitle(title);
+  await until(() => progress().getAttribute('aria-valuenow'), '100');
+}
+
+/** Whether the app's window still shows the app, on the address it was opened at. */
+async function appInPlace(): Promise<{ url: string; app: boolean }> {
+  return { url: page.url(), app: await progress().isVisible() };
 }
 
 describe('the screen', () => {
@@ -480,5 +496,175 @@ describe('the dialog takes every kind of input', () => {
     await page.keyboard.press('Enter');
     await page.waitForTimeout(600);
     await expect(dialogs().count()).resolves.toBe(1);
+  });
+});
+
+describe('a page that tries to leave the web view', () => {
+  it.each([
+    ['a frame-busting script', '/bust', 'Bust', null],
+    ['window.open(url, "_top")', '/escape', 'Escape', '#open-top'],
+    ['a link to _top', '/escape', 'Escape', '#top'],
+    ['a link to _parent', '/escape', 'Escape', '#parent'],
+  ])('stays inside it: %s', async (_, path, title, control) => {
+    await openApp();
+    await expectTitle('Home');
+    const appUrl = page.url();
+    await goInside(path, title);
+    if (control) await website().locator(control).click();
+    await page.waitForTimeout(500);
+    await expect(appInPlace()).resolves.toEqual({ url: appUrl, app: true });
+    await expectTitle(title);
+    if (path === '/bust') await website().locator('#ran', { hasText: 'ran' }).waitFor();
+    expect(site.requests.get('/second')).toBeUndefined();
+  });
+
+  it('still runs as a normal page: forms, pop-ups and dialogs', async () => {
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/escape', 'Escape');
+
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    await website().locator('#alert').click();
+    await until(() => messages, ['Hello']);
+
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      website().locator('#popup').click(),
+    ]);
+    await popup.locator('#title', { hasText: 'Second' }).waitFor();
+    await popup.close();
+
+    await website().locator('#submit').click();
+    await expectTitle('Second');
+    expect(new URL(await page.url()).pathname).toBe(`${APP_PATH}/`);
+  });
+});
+
+describe('loads that end without a new page', () => {
+  it('a link to about:blank is no load error', async () => {
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/tricks', 'Tricks');
+    await website().locator('#blank').click();
+    await until(() => website().locator('body').innerHTML(), '');
+    await until(() => progress().getAttribute('aria-valuenow'), '100');
+    await page.waitForTimeout(500);
+    await expect(dialogs().count()).resolves.toBe(0);
+    expect(failures.filter((text) => text.includes('about:blank'))).toEqual([]);
+  });
+
+  it.each([
+    ['a link answered 204', '#no-content', 'Tricks'],
+    ['a download link', '#download', 'Tricks'],
+    ['a page that stops its own load', '#stops-itself', 'Stops itself'],
+    ['a page whose body is cut off', '#cut-off', 'Cut off'],
+  ])('%s: the bar ends full and no dialog opens', async (_, link, title) => {
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.url()));
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/tricks', 'Tricks');
+    const seen = await recordProgress();
+    await website().locator(link).click();
+    await expectTitle(title);
+    // A body cut off is taken as done only after a while without news.
+    await until(async () => (await seen()).at(-1) ?? 100, 100, 20000);
+    await page.waitForTimeout(300);
+    expect((await seen()).at(-1) ?? 100).toBe(100);
+    await expect(dialogs().count()).resolves.toBe(0);
+    expect(downloads).toEqual([]);
+  });
+
+  it('a start page whose body is cut off ends one way or the other', async () => {
+    site.cutOff = true;
+    await openApp();
+    await expectTitle('Home');
+    const ended = async () =>
+      (await progress().getAttribute('aria-valuenow')) === '100' || (await dialogs().count()) > 0;
+    await until(ended, true, 20000);
+  });
+
+  it('a page whose "leave this page?" is answered "stay" ends full, on its page', async () => {
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/tricks', 'Tricks');
+    await website().locator('#stay').click();
+    await expectTitle('Stay');
+    await until(() => progress().getAttribute('aria-valuenow'), '100');
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    // Clicked, so that the page may ask.
+    await website().locator('#next').click();
+    await until(() => asked, ['beforeunload']);
+    await page.waitForTimeout(500);
+    await expectTitle('Stay');
+    expect(await progress().getAttribute('aria-valuenow')).toBe('100');
+  });
+
+  it('window.stop() during a slow navigation ends the bar full, on the page', async () => {
+    await openApp();
+    await expectTitle('Home');
+    await goInside('/tricks', 'Tricks');
+    await website().locator('#slow').click();
+    await until(() => site.requests.get('/slow'), 1);
+    await website()
+      .locator('body')
+      .evaluate(() => window.stop());
+    await page.waitForTimeout(5000);
+    await expectTitle('Tricks');
+    expect(await progress().getAttribute('aria-valuenow')).toBe('100');
+  });
+});
+
+describe('a storm of back actions', () => {
+  /** With an earlier page in the tab, the app opened and walked to its third page. */
+  async function onThirdPage(): Promise<string> {
+    await page.goto(`${site.origin}/second`);
+    await openApp();
+    await expectTitle('Home');
+    await website().locator('#next').click();
+    await expectTitle('Second');
+    await website().locator('#next').click();
+    await expectTitle('Third');
+    await until(() => progress().getAttribute('aria-valuenow'), '100');
+    return page.url();
+  }
+
+  it('all at once ends on the first page and stays; only the next one leaves', async () => {
+    const appUrl = await onThirdPage();
+    await page.evaluate(() => {
+      for (let i = 0; i < 8; i++) {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      }
+    });
+    await expectTitle('Home');
+    await page.waitForTimeout(1000);
+    await expectTitle('Home');
+    await expect(appInPlace()).resolves.toEqual({ url: appUrl, app: true });
+
+    await page.keyboard.press('Escape');
+    await until(() => page.locator('#root').innerHTML(), '');
+    expect(page.url()).toBe(appUrl);
+  });
+
+  it('pressed faster than a slow site steps back ends on the first page and stays', async () => {
+    const appUrl = await onThirdPage();
+    site.delayMs = 500;
+    for (let i = 0; i < 8; i++) await page.keyboard.press('Escape');
+    await expectTitle('Home');
+    await page.waitForTimeout(1500);
+    await expectTitle('Home');
+    await expect(appInPlace()).resolves.toEqual({ url: appUrl, app: true });
   });
 });

@@ -1,10 +1,21 @@
 import type { ExpoConfig } from 'expo/config';
+import { URL as NodeURL } from 'node:url';
 
 import appConfig from '../../app.config';
 import { parseStartAddress, startAddressFromEnvironment } from './startAddress';
 
 // Jest compiles TypeScript itself; the config's own loader is for Expo's CLI.
 jest.mock('tsx/cjs', () => ({}));
+
+// The build checks its settings in Node, whose URL is the standard parser; the app's test runtime
+// has Expo's polyfill for phones instead (expo/src/winter/runtime.native.ts), which skips IDNA.
+const appURL = global.URL;
+beforeAll(() => {
+  global.URL = NodeURL as unknown as typeof URL;
+});
+afterAll(() => {
+  global.URL = appURL;
+});
 
 const CLEAR_MESSAGE =
   /^KESTRELLE_START_ADDRESS must be http:\/\/host or http:\/\/host:port .*; got /;
@@ -40,6 +51,11 @@ const BAD_ADDRESSES: [string, string][] = [
   ['surrounding spaces', ' http://kestrelle.test '],
   ['a line break', 'http://kestrelle.test\n'],
   ['backslashes', 'http:\\\\kestrelle.test'],
+  ['a hexadecimal number for a host', 'http://0x7f000001'],
+  ['a hexadecimal last octet', 'http://1.2.3.0x4'],
+  ['a name ending in a hexadecimal label', 'http://example.0x10'],
+  ['an invalid punycode label', 'http://xn--a'],
+  ['the default port written out', 'http://kestrelle.test:80'],
 ];
 
 describe('parseStartAddress', () => {
@@ -51,6 +67,7 @@ describe('parseStartAddress', () => {
     { value: 'http://10.0.2.2:65535', host: '10.0.2.2', port: 65535 },
     { value: 'http://my-site2.example.org', host: 'my-site2.example.org' },
     { value: 'http://123.example', host: '123.example' },
+    { value: 'http://xn--bcher-kva.example', host: 'xn--bcher-kva.example' },
     { value: 'http://Kestrelle.TEST', url: 'http://kestrelle.test', host: 'kestrelle.test' },
     {
       value: 'HTTP://kestrelle.test:81',

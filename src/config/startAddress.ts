@@ -22,6 +22,17 @@ export interface StartAddress {
   readonly port: number | undefined;
 }
 
+// The web view and Android's network security configuration both read the address with the
+// standard URL parser; an address it reads as anything else ("http://0x7f000001" is 127.0.0.1,
+// an invalid "xn--" label is refused) is not the one the configuration names.
+function readsBackAsWritten(url: string): boolean {
+  try {
+    return new URL(url).href === `${url}/`;
+  } catch {
+    return false;
+  }
+}
+
 function isAcceptedHost(host: string): boolean {
   if (host.length > MAX_HOST_LENGTH) return false;
   if (!NUMERIC_LABEL.test(host)) return true;
@@ -38,10 +49,16 @@ export function parseStartAddress(value: string, source = START_ADDRESS_VARIABLE
   const match = START_ADDRESS.exec(value);
   const host = match?.[1].toLowerCase();
   const port = match?.[2] === undefined ? undefined : Number(match[2]);
-  if (host === undefined || !isAcceptedHost(host) || (port !== undefined && port > 65535)) {
+  const url = port === undefined ? `http://${host}` : `http://${host}:${port}`;
+  if (
+    host === undefined ||
+    !isAcceptedHost(host) ||
+    (port !== undefined && port > 65535) ||
+    !readsBackAsWritten(url)
+  ) {
     throw new Error(`${source} must be ${EXPECTED_FORM}; got ${JSON.stringify(value)}`);
   }
-  return { url: port === undefined ? `http://${host}` : `http://${host}:${port}`, host, port };
+  return { url, host, port };
 }
 
 /** The build's start address: the variable when it is set, the default otherwise. */

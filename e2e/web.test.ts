@@ -29,6 +29,7 @@ beforeEach(async () => {
   site.down = false;
   site.delayMs = 0;
   site.cutOff = false;
+  site.trickleMs = 0;
   site.requests.clear();
   page = await browser.newPage({ viewport: { width: 400, height: 800 } });
 });
@@ -184,6 +185,8 @@ describe('the screen', () => {
     await expectTitle('Home');
     await until(() => progress().getAttribute('aria-valuenow'), '100');
     const seen = await recordProgress();
+    // A page that arrives over a few frames, as most do on a real network.
+    site.trickleMs = 300;
     await website().locator('#next').click();
     await expectTitle('Second');
     await until(async () => (await seen()).at(-1), 100);

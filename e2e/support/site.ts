@@ -118,6 +118,8 @@ export interface TestSite {
   delayMs: number;
   /** While set, every site page has its connection cut in the middle of its body. */
   cutOff: boolean;
+  /** How long every site page holds back the end of its body, once its first part is sent. */
+  trickleMs: number;
   close(): Promise<void>;
 }
 
@@ -130,6 +132,7 @@ export async function startSite(appDir: string, port = 0): Promise<TestSite> {
     down: false,
     delayMs: 0,
     cutOff: false,
+    trickleMs: 0,
     close: async () => {},
   };
 
@@ -165,7 +168,14 @@ export async function startSite(appDir: string, port = 0): Promise<TestSite> {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
       });
-      response.end(found?.html ?? page('Missing', ''));
+      const html = found?.html ?? page('Missing', '');
+      if (site.trickleMs === 0) {
+        response.end(html);
+        return;
+      }
+      const rest = html.indexOf('</body>');
+      response.write(html.slice(0, rest));
+      setTimeout(() => response.end(html.slice(rest)), site.trickleMs);
     }, site.delayMs);
   });
 

@@ -97,13 +97,28 @@ const FLICK_EVENTS = 12;
 
 /** Where the refresh button's box is, once it stops moving. */
 async function restingButton() {
+  const deadline = Date.now() + 10000;
   let last = await box('refresh-button');
   for (;;) {
     await page.waitForTimeout(100);
     const now = await box('refresh-button');
     if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    if (Date.now() > deadline) throw new Error('The refresh button never came to rest');
     last = now;
   }
+}
+
+/** The resting button's edges and centre. */
+async function restingEdges() {
+  const b = await restingButton();
+  return {
+    left: b.x,
+    top: b.y,
+    right: b.x + b.width,
+    bottom: b.y + b.height,
+    centreX: Math.round(b.x + b.width / 2),
+    centreY: Math.round(b.y + b.height / 2),
+  };
 }
 
 /**
@@ -317,17 +332,12 @@ describe('load errors', () => {
 });
 
 describe('the refresh button after the screen changes size', () => {
-  const resting = async () => {
-    const b = await restingButton();
-    return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
-  };
-
   it('stays at the top centre before its first drag', async () => {
     await openApp();
     await expectTitle('Home');
     await page.setViewportSize({ width: 300, height: 600 });
     await until(async () => Math.round(centre(await box('refresh-button')).x), 150);
-    expect((await resting()).top).toBe(0);
+    expect((await restingEdges()).top).toBe(0);
   });
 
   it('stays on the right edge, wholly on screen, as the window narrows and widens', async () => {
@@ -335,16 +345,16 @@ describe('the refresh button after the screen changes size', () => {
     await expectTitle('Home');
     // Upper right quarter, nearer the right edge.
     await drag(centre(await box('refresh-button')), { x: 360, y: 250 });
-    await until(async () => (await resting()).right, 400);
-    const { top } = await resting();
+    await until(async () => (await restingEdges()).right, 400);
+    const { top } = await restingEdges();
 
     await page.setViewportSize({ width: 300, height: 800 });
-    await until(async () => (await resting()).right, 300);
-    expect((await resting()).top).toBe(top);
+    await until(async () => (await restingEdges()).right, 300);
+    expect((await restingEdges()).top).toBe(top);
 
     await page.setViewportSize({ width: 500, height: 800 });
-    await until(async () => (await resting()).right, 500);
-    expect((await resting()).top).toBe(top);
+    await until(async () => (await restingEdges()).right, 500);
+    expect((await restingEdges()).top).toBe(top);
   });
 
   it('stays on the bottom edge of a shorter window, and comes up a right edge just enough', async () => {
@@ -352,19 +362,19 @@ describe('the refresh button after the screen changes size', () => {
     await expectTitle('Home');
     // Lower left quarter, nearer the bottom edge.
     await drag(centre(await box('refresh-button')), { x: 150, y: 770 });
-    await until(async () => (await resting()).bottom, 800);
-    const { left } = await resting();
+    await until(async () => (await restingEdges()).bottom, 800);
+    const { left } = await restingEdges();
 
     await page.setViewportSize({ width: 400, height: 600 });
-    await until(async () => (await resting()).bottom, 600);
-    expect((await resting()).left).toBe(left);
+    await until(async () => (await restingEdges()).bottom, 600);
+    expect((await restingEdges()).left).toBe(left);
 
     // Lower right quarter, nearer the right edge, low down: a shorter window lifts it to its foot.
     await drag(centre(await restingButton()), { x: 380, y: 520 });
-    await until(async () => (await resting()).right, 400);
+    await until(async () => (await restingEdges()).right, 400);
     await page.setViewportSize({ width: 400, height: 500 });
-    await until(async () => (await resting()).bottom, 500);
-    expect((await resting()).right).toBe(400);
+    await until(async () => (await restingEdges()).bottom, 500);
+    expect((await restingEdges()).right).toBe(400);
   });
 
   it('is left to the pointer while held, and settles in the new window when let go', async () => {
@@ -372,7 +382,7 @@ describe('the refresh button after the screen changes size', () => {
     await expectTitle('Home');
     // First to the left edge, where a re-placing would take it back.
     await drag(centre(await box('refresh-button')), { x: 60, y: 250 });
-    await until(async () => (await resting()).left, 0);
+    await until(async () => (await restingEdges()).left, 0);
 
     const start = centre(await box('refresh-button'));
     await page.mouse.move(start.x, start.y);
@@ -386,7 +396,7 @@ describe('the refresh button after the screen changes size', () => {
 
     await page.mouse.move(280, 300, { steps: 5 });
     await page.mouse.up();
-    await until(async () => (await resting()).right, 300);
+    await until(async () => (await restingEdges()).right, 300);
     expect(site.requests.get('/')).toBe(1);
   });
 });
@@ -416,16 +426,7 @@ describe('the refresh button under a quick drag', () => {
     expect(onButton).toBe(false);
 
     await flick(from, to);
-    const b = await restingButton();
-    const seen = {
-      left: b.x,
-      top: b.y,
-      right: b.x + b.width,
-      bottom: b.y + b.height,
-      centreX: Math.round(b.x + b.width / 2),
-      centreY: Math.round(b.y + b.height / 2),
-    };
-    expect(seen).toMatchObject(expected);
+    expect(await restingEdges()).toMatchObject(expected);
     await page.waitForTimeout(300);
     expect(site.requests.get('/')).toBe(1);
   });

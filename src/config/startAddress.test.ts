@@ -1,11 +1,7 @@
-import type { ExpoConfig } from 'expo/config';
 import { URL as NodeURL } from 'node:url';
 
-import appConfig from '../../app.config';
 import { parseStartAddress, startAddressFromEnvironment } from './startAddress';
-
-// Jest compiles TypeScript itself; the config's own loader is for Expo's CLI.
-jest.mock('tsx/cjs', () => ({}));
+import { appConfigWith } from './testing/appConfigWith';
 
 // The build checks its settings in Node, whose URL is the standard parser; the app's test runtime
 // has Expo's polyfill for phones instead (expo/src/winter/runtime.native.ts), which skips IDNA.
@@ -114,20 +110,8 @@ describe('startAddressFromEnvironment', () => {
 });
 
 describe('app config', () => {
-  const savedEnvironment = process.env;
-  afterEach(() => {
-    process.env = savedEnvironment;
-  });
-
-  function configWith(startAddress: string): ExpoConfig {
-    process.env = { ...savedEnvironment, KESTRELLE_START_ADDRESS: startAddress };
-    return appConfig({
-      config: {},
-      projectRoot: '/app',
-      staticConfigPath: null,
-      packageJsonPath: null,
-    });
-  }
+  const configWith = (startAddress: string) =>
+    appConfigWith({ KESTRELLE_START_ADDRESS: startAddress });
 
   it.each(BAD_ADDRESSES)('stops on a start address with %s', (_, value) => {
     expect(() => configWith(value)).toThrow(CLEAR_MESSAGE);

@@ -1,10 +1,5 @@
-import type { ExpoConfig } from 'expo/config';
-
-import appConfig from '../../app.config';
 import { parseWebBaseUrl, webBaseUrlFromEnvironment } from './webBaseUrl';
-
-// Jest compiles TypeScript itself; the config's own loader is for Expo's CLI.
-jest.mock('tsx/cjs', () => ({}));
+import { appConfigWith } from './testing/appConfigWith';
 
 const CLEAR_MESSAGE =
   /^KESTRELLE_WEB_BASE_URL must be \/path or \/path\/to\/app \(a leading slash and plain path segments; no trailing slash, query, fragment, "\." or "\.\." segments\); got /;
@@ -57,20 +52,7 @@ describe('webBaseUrlFromEnvironment', () => {
 });
 
 describe('app config', () => {
-  const savedEnvironment = process.env;
-  afterEach(() => {
-    process.env = savedEnvironment;
-  });
-
-  function configWith(base: string | undefined): ExpoConfig {
-    process.env = { ...savedEnvironment, KESTRELLE_WEB_BASE_URL: base };
-    return appConfig({
-      config: {},
-      projectRoot: '/app',
-      staticConfigPath: null,
-      packageJsonPath: null,
-    });
-  }
+  const configWith = (base: string | undefined) => appConfigWith({ KESTRELLE_WEB_BASE_URL: base });
 
   it.each(BAD_BASES)('stops on a base path with %s', (_, value) => {
     expect(() => configWith(value)).toThrow(CLEAR_MESSAGE);

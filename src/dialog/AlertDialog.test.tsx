@@ -3,7 +3,7 @@ import { Dimensions, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RefreshIcon } from '../icons/RefreshIcon';
-import { androidKeyboard } from '../keyboard/androidKeyboard';
+import { androidKeyboard } from '../keyboard/testing/androidKeyboard';
 import { BackInterception } from '../shell/BackInterception';
 import { createBackStack } from '../shell/backStack';
 import { BackStackContext } from '../shell/BackStackContext';
@@ -14,7 +14,7 @@ import {
   style,
   titleBelowCardTop,
   type ReactTestInstance,
-} from './renderedTree';
+} from './testing/renderedTree';
 import { DialogHost, useDialogPlace, type DialogPlace } from '../shell/DialogHost';
 
 // Animations run in JS here, so the values that they reach can be read off the tree.

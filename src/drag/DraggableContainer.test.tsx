@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { DraggableContainer } from './DraggableContainer';
-
-type Point = { x: number; y: number };
-type Size = { width: number; height: number };
+import type { Point, Size } from './snap';
 
 const BUTTON = 56;
 const STATUS_BAR = 24;

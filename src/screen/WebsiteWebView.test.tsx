@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hostParent, style, titleBelowCardTop } from '../dialog/renderedTree';
-import { androidKeyboard } from '../keyboard/androidKeyboard';
+import { hostParent, style, titleBelowCardTop } from '../dialog/testing/renderedTree';
+import { androidKeyboard } from '../keyboard/testing/androidKeyboard';
 import { MyApp } from '../main';
 import type { EmbeddedWebViewProps, WebViewController } from '../webview/types';
 
@@ -78,7 +78,15 @@ beforeEach(() => {
   fakeWebView.renders = 0;
   platform.leaveApp.mockClear();
 });
-afterEach(() => jest.useRealTimers());
+const insets = jest.mocked(useSafeAreaInsets);
+const usualInsets = insets.getMockImplementation()!;
+/** The device's insets for this test: status bar, navigation bar and cut-outs. */
+const deviceInsets = (given: { top: number; bottom: number; left: number; right: number }) =>
+  insets.mockReturnValue(given);
+afterEach(() => {
+  jest.useRealTimers();
+  insets.mockImplementation(usualInsets);
+});
 
 describe('the screen', () => {
   it('starts with an empty, determinate bar and the refresh button', () => {
@@ -106,14 +114,8 @@ describe('the screen', () => {
   });
 
   it('keeps the content in the safe area and starts the button below the status bar', () => {
-    const insets = jest.mocked(useSafeAreaInsets);
-    const usual = insets.getMockImplementation();
-    insets.mockReturnValue({ top: 24, bottom: 16, left: 0, right: 0 });
-    try {
-      render(<MyApp />);
-    } finally {
-      insets.mockImplementation(usual);
-    }
+    deviceInsets({ top: 24, bottom: 16, left: 0, right: 0 });
+    render(<MyApp />);
     expect(screen.UNSAFE_getByType(SafeAreaView).props.edges).toEqual(
       expect.arrayContaining(['left', 'top', 'right', 'bottom']),
     );
@@ -298,30 +300,24 @@ describe('the back action', () => {
 
 describe('the on-screen keyboard', () => {
   it('ends the web view at its top edge, counting the bottom inset once, and moves nothing else', () => {
-    const insets = jest.mocked(useSafeAreaInsets);
-    const usual = insets.getMockImplementation();
-    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
-    try {
-      render(<MyApp />);
-      const slot = () => style(hostParent(screen.getByTestId('website')));
-      const others = () =>
-        [screen.getByTestId('progress-bar'), hostParent(screen.getByTestId('refresh-button'), 2)]
-          .map(style)
-          .map((others) => JSON.stringify(others));
-      const before = others();
-      expect(slot().marginBottom ?? 0).toBe(0);
+    deviceInsets({ top: 24, bottom: 48, left: 0, right: 0 });
+    render(<MyApp />);
+    const slot = () => style(hostParent(screen.getByTestId('website')));
+    const others = () =>
+      [screen.getByTestId('progress-bar'), hostParent(screen.getByTestId('refresh-button'), 2)]
+        .map(style)
+        .map((others) => JSON.stringify(others));
+    const before = others();
+    expect(slot().marginBottom ?? 0).toBe(0);
 
-      // 300 above the 48 of the navigation bar, which the safe area already keeps clear.
-      androidKeyboard.show(300, 48);
-      expect(slot()).toMatchObject({ flex: 1, marginBottom: 300 });
-      expect(others()).toEqual(before);
+    // 300 above the 48 of the navigation bar, which the safe area already keeps clear.
+    androidKeyboard.show(300, 48);
+    expect(slot()).toMatchObject({ flex: 1, marginBottom: 300 });
+    expect(others()).toEqual(before);
 
-      androidKeyboard.hide();
-      expect(slot().marginBottom).toBe(0);
-      expect(others()).toEqual(before);
-    } finally {
-      insets.mockImplementation(usual);
-    }
+    androidKeyboard.hide();
+    expect(slot().marginBottom).toBe(0);
+    expect(others()).toEqual(before);
   });
 });
 

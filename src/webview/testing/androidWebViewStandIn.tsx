@@ -1,13 +1,8 @@
 /**
  * For Jest: react-native-webview's own JavaScript over a stand-in for its Android view, which
  * does what RNCWebView, RNCWebViewClient and RNCWebChromeClient do with the props and commands
- * the JavaScript sends. Use it from a test file with:
- *
- *   jest.mock('react-native-webview', () =>
-  jest.requireActual<typeof import('./testing/androidWebViewStandIn')>(
-    './testing/androidWebViewStandIn',
-  ).library(),
-);
+ * the JavaScript sends. A test file mocks the library with it:
+ * `jest.mock('react-native-webview', () => jest.requireActual(STAND_IN).library())`.
  */
 import { forwardRef, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 

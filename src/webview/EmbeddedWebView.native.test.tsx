@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { EmbeddedWebView } from './EmbeddedWebView';
 import type { EmbeddedWebViewProps, WebViewController } from './types';
+import { APP_SETTINGS as settings } from './testing/settings';
 
 // The platform component: counts its renders and keeps the props and the handle it was given.
 jest.mock('react-native-webview', () => {
@@ -23,13 +24,6 @@ jest.mock('react-native-webview', () => {
 
 const { platform } = jest.requireMock('react-native-webview') as {
   platform: { renders: number; props: Record<string, any>; reload: jest.Mock; goBack: jest.Mock };
-};
-
-const settings = {
-  javaScriptEnabled: true,
-  mediaPlaybackRequiresUserGesture: true,
-  zoomEnabled: true,
-  pageDebuggingEnabled: false,
 };
 
 function handlers() {

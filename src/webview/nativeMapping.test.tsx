@@ -4,6 +4,7 @@ import { WebView } from 'react-native-webview';
 
 import { nativeWebViewProps, percentFromNativeProgress } from './nativeMapping';
 import { device } from './testing/androidWebViewStandIn';
+import { APP_SETTINGS as settings } from './testing/settings';
 
 jest.mock('react-native-webview', () =>
   jest
@@ -12,13 +13,6 @@ jest.mock('react-native-webview', () =>
     )
     .library(),
 );
-
-const settings = {
-  javaScriptEnabled: true,
-  mediaPlaybackRequiresUserGesture: true,
-  zoomEnabled: true,
-  pageDebuggingEnabled: false,
-};
 
 describe('the Android web view props', () => {
   const props = nativeWebViewProps('http://kestrelle.test', settings);

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { EmbeddedWebView } from './EmbeddedWebView';
 import { device } from './testing/androidWebViewStandIn';
 import type { EmbeddedWebViewProps, WebViewController } from './types';
+import { APP_SETTINGS as settings } from './testing/settings';
 
 jest.mock('react-native-webview', () =>
   jest
@@ -13,13 +14,6 @@ jest.mock('react-native-webview', () =>
 );
 
 const START_ADDRESS = 'http://kestrelle.test';
-const settings = {
-  javaScriptEnabled: true,
-  mediaPlaybackRequiresUserGesture: true,
-  zoomEnabled: true,
-  pageDebuggingEnabled: false,
-};
-
 function renderWebView() {
   const given = {
     onCreated: jest.fn<void, [WebViewController]>(),
